@@ -1,0 +1,62 @@
+// Writes a new deployment with fresh keys: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin]
+// [--package name] [--store] [--channel ch]
+import { writeFileSync } from 'node:fs';
+import forge from 'node-forge';
+import { parseDeployment, type Deployment } from './deployment';
+
+const PRINTABLE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomText(length: number, alphabet = PRINTABLE): string {
+  const bytes = forge.random.getBytesSync(length);
+  let out = '';
+  for (let i = 0; i < length; i++) out += alphabet[bytes.charCodeAt(i) % alphabet.length];
+  return out;
+}
+
+export function generateDeployment(options: Partial<Deployment> = {}): Deployment {
+  const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+  const shiftBytes = forge.random.getBytesSync(16);
+  return parseDeployment({
+    aesKey: forge.util.encode64(forge.random.getBytesSync(16)),
+    aesIv: randomText(16),
+    rsaPrivateKey: forge.pki.privateKeyToPem(keys.privateKey),
+    signaturePathPrefix: randomText(14),
+    signatureSeparator: randomText(2, '#$%&*+-;=@^_|~'),
+    signatureShifts: [...shiftBytes].map((c) => c.charCodeAt(0) % 64),
+    placeholderDomain: options.placeholderDomain ?? 'placeholder.ruv.invalid',
+    dohResolver: options.dohResolver ?? 'https://doh.ruv.invalid',
+    packageName: options.packageName ?? 'app.tesvaro.ruv',
+    storeBuild: options.storeBuild ?? false,
+    channel: options.channel ?? 'official',
+  });
+}
+
+function main(argv: string[]): void {
+  const out = argv[0];
+  if (!out || out.startsWith('--')) {
+    console.error(
+      'usage: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin] [--package name] [--store] [--channel ch]',
+    );
+    process.exit(2);
+  }
+  const flag = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const deployment = generateDeployment({
+    placeholderDomain: flag('--placeholder'),
+    dohResolver: flag('--doh'),
+    packageName: flag('--package'),
+    storeBuild: argv.includes('--store'),
+    channel: flag('--channel'),
+  });
+  writeFileSync(out, JSON.stringify(deployment, null, 2) + '\n');
+  console.log(`wrote ${out}`);
+}
+
+if (
+  process.argv[1] &&
+  import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/').split('/').pop()!)
+) {
+  main(process.argv.slice(2));
+}

@@ -1,0 +1,25 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { loadDeployment } from './deploy/deployment';
+import { relayPlugin } from './standin/relay_plugin';
+
+const deployment = loadDeployment();
+
+export default defineConfig({
+  plugins: [react(), relayPlugin(deployment)],
+  define: {
+    __RUV_DEPLOYMENT__: JSON.stringify(deployment),
+  },
+  build: { outDir: 'dist', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'plugins/**/*.test.{ts,tsx}',
+      'standin/**/*.test.ts',
+      'deploy/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
+    setupFiles: ['src/test_setup.ts'],
+  },
+});
