@@ -1,0 +1,386 @@
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { FormatError, HttpError, HttpErrorKind } from './http_error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds allowed to open the connection; transports that can tell connect from receive honour it. */
+    connectTimeout?: number;
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
+/** How the body is read: parsed JSON (or text when it is not JSON), text, or bytes. */
+export type ResponseType = 'json' | 'text' | 'bytes';
+/** What the caller expects the body to be; decides what a decrypted envelope turns into. */
+export type ExpectedBody = 'object' | 'list' | 'text';
+export type QueryParam = string | number | boolean | null | undefined;
+
+/** What a typed service client asks for. */
+export interface HttpRequestOptions {
+  method: HttpMethod;
+  /** The service's base URL, e.g. "https://core.<placeholder>/". */
+  baseUrl: string;
+  /** Path below the base URL; "{name}" marks a path parameter taken from `pathParams`. */
+  path: string;
+  /** Each value is put into the path as one percent-encoded segment. */
+  pathParams?: Record<string, string | number>;
+  /** A list value repeats the key; null sends the key without a value; undefined is left out. */
+  query?: Record<string, QueryParam | readonly QueryParam[]>;
+  body?: unknown;
+  headers?: Record<string, string>;
+  responseType?: ResponseType;
+  expects?: ExpectedBody;
+  signal?: AbortSignal;
+  /** Bytes received so far and the total when the server announced one. */
+  onReceiveProgress?: (received: number, total: number | undefined) => void;
+  /** Retries already made (normally 0). */
+  retries?: number;
+  retryDisabled?: boolean;
+}
+
+export interface HttpClientOptions {
+  /** Milliseconds; the factory sets 3 seconds. */
+  connectTimeout?: number;
+  /** Milliseconds per attempt; unset means no limit. The completion call sets 15 seconds. */
+  receiveTimeout?: number;
+}
+
+/**
+ * Puts a value into a path as exactly one segment, so that "/", "?", "#" or ".." in an id cannot
+ * reach another path.
+ */
+export function encodePathSegment(value: string | number): string {
+  const text = String(value);
+  // A URL parser resolves "." and ".." (even percent-encoded) against the path.
+  if (text === '.' || text === '..' || text === '') {
+    throw new FormatError(`Not a usable path segment: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/**
+ * One request as it travels the chain. Retries re-send the same object, so every request side sets
+ * (overwrites) what it adds and never appends.
+ */
+export class HttpRequest {
+  method: HttpMethod;
+  baseUrl: string;
+  readonly path: string;
+  /** Ordered; a null entry stands for a key without a value. */
+  readonly query = new Map<string, (string | null)[]>();
+  /** Ordered as set; names keep the case they were set with. */
+  headers: Record<string, string> = {};
+  readonly body: unknown;
+  readonly responseType: ResponseType;
+  readonly expects: ExpectedBody | undefined;
+  readonly signal: AbortSignal | undefined;
+  readonly onReceiveProgress: HttpRequestOptions['onReceiveProgress'];
+  retries: number;
+  retryDisabled: boolean;
+
+  constructor(options: HttpRequestOptions) {
+    this.method = options.method;
+    this.baseUrl = options.baseUrl;
+    this.path = HttpRequest.fillPath(options.path, options.pathParams);
+    for (const [name, value] of Object.entries(options.query ?? {})) this.setQuery(name, value);
+    for (const [name, value] of Object.entries(options.headers ?? {})) this.setHeader(name, value);
+    this.body = options.body;
+    this.responseType = options.responseType ?? 'json';
+    this.expects = options.expects;
+    this.signal = options.signal;
+    this.onReceiveProgress = options.onReceiveProgress;
+    this.retries = options.retries ?? 0;
+    this.retryDisabled = options.retryDisabled ?? false;
+  }
+
+  private static fillPath(path: string, params: HttpRequestOptions['pathParams']): string {
+    return path.replace(/\{(\w+)\}/g, (whole, name: string) => {
+      const value = params?.[name];
+      if (value === undefined) throw new FormatError(`Missing path parameter ${whole}`);
+      return encodePathSegment(value);
+    });
+  }
+
+  /** Overwrites every value of this query key. */
+  setQuery(name: string, value: QueryParam | readonly QueryParam[]): void {
+    const values = (Array.isArray(value) ? value : [value]) as QueryParam[];
+    const kept = values.filter((v) => v !== undefined).map((v) => (v === null ? null : String(v)));
+    if (kept.length === 0 && value === undefined) {
+      this.query.delete(name);
+      return;
+    }
+    this.query.set(name, kept);
+  }
+
+  /** Sets a header, replacing one of the same name in any letter case. */
+  setHeader(name: string, value: string): void {
+    const lower = name.toLowerCase();
+    for (const key of Object.keys(this.headers)) {
+      if (key.toLowerCase() === lower) delete this.headers[key];
+    }
+    this.headers[name] = value;
+  }
+
+  header(name: string): string | undefined {
+    const lower = name.toLowerCase();
+    const key = Object.keys(this.headers).find((k) => k.toLowerCase() === lower);
+    return key === undefined ? undefined : this.headers[key];
+  }
+
+  /** Base URL and path joined, without the query. */
+  get url(): string {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(this.path)) return this.path;
+    const base = this.baseUrl.replace(/\/+$/, '');
+    const path = this.path.replace(/^\/+/, '');
+    return path === '' ? `${base}/` : `${base}/${path}`;
+  }
+
+  /** The full request URI: base URL, path and every query parameter. */
+  get uri(): string {
+    const parts: string[] = [];
+    for (const [name, values] of this.query) {
+      for (const value of values) {
+        parts.push(
+          value === null
+            ? encodeQueryPart(name)
+            : `${encodeQueryPart(name)}=${encodeQueryPart(value)}`,
+        );
+      }
+    }
+    if (parts.length === 0) return this.url;
+    const url = this.url;
+    return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
+  }
+}
+
+export interface HttpResponse<T = unknown> {
+  readonly request: HttpRequest;
+  readonly status: number;
+  readonly statusMessage: string;
+  /** Lower-case names; every value the server sent for a name. */
+  readonly headers: Record<string, string[]>;
+  data: T;
+  /** The body as text (undefined for bytes). */
+  text: string | undefined;
+}
+
+/** Answers `HttpResponse` to resolve the call, `HttpError` (or nothing) to pass the failure on. */
+export type ErrorOutcome = HttpResponse | HttpError | void;
+
+/** One step of the chain, with its request, response and error sides. */
+export interface Interceptor {
+  onRequest?(request: HttpRequest): void | Promise<void>;
+  onResponse?(response: HttpResponse): void | HttpResponse | Promise<void | HttpResponse>;
+  onError?(error: HttpError): ErrorOutcome | Promise<ErrorOutcome>;
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/**
+ * The HTTP client every backend call uses: a chain of interceptors over one axios call. The chain
+ * is our own rather than axios's interceptors because a retry must re-enter every request side in
+ * order, and a retried attempt's failure must come back through the remaining error sides.
+ */
+export class HttpClient {
+  readonly options: HttpClientOptions;
+  readonly interceptors: Interceptor[] = [];
+  private readonly adapter: AxiosAdapter | undefined;
+
+  constructor(init: { options?: HttpClientOptions; adapter?: AxiosAdapter } = {}) {
+    this.options = { ...init.options };
+    this.adapter = init.adapter;
+  }
+
+  /** A client without interceptors, for calls outside the backend's chain. */
+  static plain(options?: HttpClientOptions, adapter?: AxiosAdapter): HttpClient {
+    return new HttpClient({ options, adapter });
+  }
+
+  /** Sends one call through the chain; fails with `HttpError`. */
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+    let request: HttpRequest;
+    try {
+      request = new HttpRequest(options);
+    } catch (cause) {
+      const placeholder = new HttpRequest({ ...options, path: '', pathParams: undefined });
+      return Promise.reject(
+        new HttpError({
+          kind: HttpErrorKind.unknown,
+          request: placeholder,
+          message: (cause as Error).message,
+          cause,
+        }),
+      );
+    }
+    return this.fetch(request) as Promise<HttpResponse<T>>;
+  }
+
+  /** Runs one attempt of a request through every side of the chain (retries call this again). */
+  async fetch(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(request);
+      let response = await this.send(request);
+      for (const interceptor of this.interceptors) {
+        response = (await interceptor.onResponse?.(response)) ?? response;
+      }
+      return response;
+    } catch (thrown) {
+      let error = HttpClient.toHttpError(thrown, request);
+      for (const interceptor of this.interceptors) {
+        const outcome = await interceptor.onError?.(error);
+        if (outcome instanceof HttpError) error = outcome;
+        else if (outcome) return outcome;
+      }
+      throw error;
+    }
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const { connectTimeout, receiveTimeout } = this.options;
+    let raw: AxiosResponse;
+    try {
+      raw = await axios.request({
+        method: request.method,
+        url: request.uri,
+        headers: { ...request.headers },
+        data: request.body,
+        responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        signal: request.signal,
+        timeout: receiveTimeout ?? 0,
+        connectTimeout,
+        onDownloadProgress: request.onReceiveProgress
+          ? (e) => request.onReceiveProgress?.(e.loaded, e.total || undefined)
+          : undefined,
+        adapter: this.adapter,
+      });
+    } catch (cause) {
+      throw HttpClient.classify(cause, request, receiveTimeout !== undefined);
+    }
+    const response = HttpClient.readResponse(raw, request);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError({ kind: HttpErrorKind.badResponse, request, response });
+    }
+    return response;
+  }
+
+  private static readResponse(raw: AxiosResponse, request: HttpRequest): HttpResponse {
+    const headers: Record<string, string[]> = {};
+    for (const [name, value] of Object.entries(raw.headers ?? {})) {
+      if (value === undefined || value === null) continue;
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
+    }
+    let data: unknown = raw.data;
+    let text: string | undefined;
+    if (request.responseType === 'bytes') {
+      data = toBytes(raw.data);
+    } else {
+      text = typeof raw.data === 'string' ? raw.data : asText(raw.data);
+      data = text;
+      const type = headers['content-type']?.[0] ?? '';
+      if (request.responseType === 'json' && /[/+]json\b/i.test(type)) {
+        try {
+          data = text.trim() === '' ? null : JSON.parse(text);
+        } catch (cause) {
+          throw new HttpError({
+            kind: HttpErrorKind.unknown,
+            request,
+            message: 'The response body is not valid JSON',
+            cause,
+          });
+        }
+      }
+    }
+    return {
+      request,
+      status: raw.status,
+      statusMessage: raw.statusText ?? '',
+      headers,
+      data,
+      text,
+    };
+  }
+
+  private static classify(
+    cause: unknown,
+    request: HttpRequest,
+    receiveLimited: boolean,
+  ): HttpError {
+    if (cause instanceof HttpError) return cause;
+    if (axios.isCancel(cause) || (cause as { name?: string })?.name === 'AbortError') {
+      return new HttpError({
+        kind: HttpErrorKind.cancel,
+        request,
+        message: 'The request was cancelled',
+        cause,
+      });
+    }
+    const code =
+      cause instanceof AxiosError ? (cause.code ?? '') : ((cause as { code?: string })?.code ?? '');
+    const message = (cause as Error)?.message ?? String(cause);
+    let kind: HttpErrorKind = HttpErrorKind.unknown;
+    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+      kind =
+        receiveLimited && !/connect/i.test(message)
+          ? HttpErrorKind.receiveTimeout
+          : HttpErrorKind.connectionTimeout;
+    } else if (CERTIFICATE_CODES.has(code)) {
+      kind = HttpErrorKind.badCertificate;
+    } else if (CONNECTION_CODES.has(code)) {
+      kind = HttpErrorKind.connectionError;
+    }
+    return new HttpError({ kind, request, message, cause });
+  }
+
+  private static toHttpError(thrown: unknown, request: HttpRequest): HttpError {
+    if (thrown instanceof HttpError) return thrown;
+    return new HttpError({
+      kind: HttpErrorKind.unknown,
+      request,
+      message: (thrown as Error)?.message ?? String(thrown),
+      cause: thrown,
+    });
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array();
+}
+
+function asText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    return new TextDecoder().decode(toBytes(data));
+  }
+  // A transport that already parsed JSON hands us the value.
+  return JSON.stringify(data);
+}
