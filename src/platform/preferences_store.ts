@@ -1,0 +1,75 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './runtime';
+import { capability } from './seam';
+
+/** The device's key-value store of raw strings, as the preferences layer sees it. */
+export interface PreferencesBackend {
+  /** Every stored key with its raw text. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Keys whose values are secrets: on the phone they live in the Keystore-backed secure storage.
+const SECURE_KEYS = new Set(['keyUserSid']);
+
+const plainPreferences: PreferencesBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const all = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) all.set(key, value);
+    }
+    return all;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+function phonePreferences(): PreferencesBackend {
+  return {
+    async loadAll() {
+      const all = await plainPreferences.loadAll();
+      for (const key of SECURE_KEYS) {
+        all.delete(key);
+        const value = await SecureStorage.getItem(key);
+        if (value !== null) all.set(key, value);
+      }
+      return all;
+    },
+    set: (key, value) =>
+      SECURE_KEYS.has(key) ? SecureStorage.setItem(key, value) : plainPreferences.set(key, value),
+    remove: (key) =>
+      SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : plainPreferences.remove(key),
+  };
+}
+
+/** An in-memory store for tests; `failWrites` makes every write reject. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write refused');
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('write refused');
+    this.data.delete(key);
+  }
+}
+
+export const preferencesBackend = capability<PreferencesBackend>('preferences', () =>
+  isNativePlatform ? phonePreferences() : plainPreferences,
+);

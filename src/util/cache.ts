@@ -1,0 +1,78 @@
+import { sp } from './shared_preferences_cached';
+
+/** JSON text of a value; models with `toJson` are written through it. */
+function encode(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, (_k, v: unknown) =>
+      v !== null &&
+      typeof v === 'object' &&
+      typeof (v as { toJson?: unknown }).toJson === 'function'
+        ? (v as { toJson(): unknown }).toJson()
+        : v,
+    );
+    if (text !== undefined) return text;
+  } catch {
+    // Falls through to the text form, e.g. for a cyclic value.
+  }
+  return String(value);
+}
+
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A typed value under one preference key, with a copy in memory. */
+export class Cache<T> {
+  private _value: T | undefined;
+
+  constructor(
+    readonly key: string,
+    private readonly decoder: (stored: unknown) => T,
+  ) {}
+
+  /**
+   * The memory copy, else the stored value. A stored value the decoder cannot read counts as
+   * absent, so a damaged preference never stops the app from starting.
+   */
+  load(): T | undefined {
+    if (this._value !== undefined) return this._value;
+    if (!sp.containsKey(this.key)) return undefined;
+    let stored: unknown;
+    try {
+      stored = sp.getStringList(this.key)?.map(decodeJson);
+    } catch {
+      try {
+        const text = sp.getString(this.key);
+        stored = text === undefined ? undefined : decodeJson(text);
+      } catch {
+        return undefined;
+      }
+    }
+    let value: T;
+    try {
+      value = this.decoder(stored);
+    } catch (e) {
+      console.warn(`Stored "${this.key}" does not read: ${(e as Error).message}`);
+      return undefined;
+    }
+    this._value = value;
+    return value;
+  }
+
+  /** Sets the memory copy at once; the write is not awaited. */
+  save(value: T): void {
+    this._value = value;
+    if (Array.isArray(value)) void sp.setStringList(this.key, value.map(encode));
+    else void sp.setString(this.key, encode(value));
+  }
+
+  /** Drops the memory copy; the removal is not awaited. */
+  clear(): void {
+    this._value = undefined;
+    void sp.remove(this.key);
+  }
+}
