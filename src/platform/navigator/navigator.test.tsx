@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { backButton } from '../back_button';
+import { Navigator, RouteNotFoundError } from './navigator';
+import { NavigationHistoryObserver } from './navigation_history_observer';
+import { NavigatorView, useBuildContext } from './navigator_view';
+import { PageRoute, withName, type Route } from './route';
+
+const names = (routes: readonly Route[]) => routes.map((r) => r.settings.name);
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+function makeNavigator() {
+  const history = new NavigationHistoryObserver();
+  const navigator = new Navigator({
+    routes: {
+      '/': () => <Counter label="home" />,
+      '/a': () => <Counter label="a" />,
+      '/b': () => <Counter label="b" />,
+      '/c': () => <Counter label="c" />,
+    },
+    onGenerateRoute: (s) =>
+      s.name?.startsWith('/q?') ? new PageRoute(() => <p>query</p>, { name: '/q' }) : undefined,
+    observers: [history],
+    initialRoute: '/',
+  });
+  return { navigator, history };
+}
+
+describe('Navigator', () => {
+  it('pushes named and generated routes and fails on an unknown name', () => {
+    const { navigator, history } = makeNavigator();
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/q?x=1');
+    expect(names(navigator.stack)).toEqual(['/', '/a', '/q']);
+    expect(names(history.history)).toEqual(['/', '/a', '/q']);
+    expect(() => navigator.pushNamed('/nowhere')).toThrow(RouteNotFoundError);
+    expect(navigator.stack).toHaveLength(3);
+  });
+
+  it('gives the pusher the result the route was popped with', async () => {
+    const { navigator } = makeNavigator();
+    const result = navigator.pushNamed<string>('/a');
+    navigator.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator.stack)).toEqual(['/']);
+  });
+
+  it('pops until a named route, removes from the middle and replaces', async () => {
+    const { navigator, history } = makeNavigator();
+    for (const n of ['/a', '/b', '/c']) void navigator.pushNamed(n);
+    navigator.popUntil(withName('/a'));
+    expect(names(history.history)).toEqual(['/', '/a']);
+
+    void navigator.pushNamed('/b');
+    void navigator.pushNamed('/c');
+    const b = navigator.stack[2];
+    navigator.removeRoute(b);
+    await expect(b.popped).resolves.toBeUndefined();
+    expect(b.isActive).toBe(false);
+    expect(names(history.history)).toEqual(['/', '/a', '/c']);
+
+    navigator.replace(navigator.stack[1], navigator.resolve('/b')!);
+    expect(names(history.history)).toEqual(['/', '/b', '/c']);
+    void navigator.pushNamedAndRemoveUntil('/a', withName('/'));
+    expect(names(navigator.stack)).toEqual(['/', '/a']);
+    expect(names(history.history)).toEqual(['/', '/a']);
+  });
+
+  it('keeps lower pages mounted with their state and hides them', () => {
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.pushNamed('/a'));
+    expect(screen.getByText('home 1').closest('section')!.hidden).toBe(true);
+    act(() => void navigator.pop());
+    expect(screen.getByText('home 1').closest('section')!.hidden).toBe(false);
+  });
+
+  it('shows a dialog over the page and closes it by barrier only when allowed', async () => {
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    let locked!: Promise<unknown>;
+    act(() => {
+      locked = navigator.showDialog(() => <p>locked</p>, { barrierDismissible: false, name: '/d' });
+    });
+    expect(screen.getByText('home 0').closest('section')!.hidden).toBe(false);
+    expect(navigator.top?.settings.name).toBe('/d');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('locked')).toBeTruthy();
+    act(() => void navigator.pop(true));
+    await expect(locked).resolves.toBe(true);
+
+    let open!: Promise<unknown>;
+    act(() => {
+      open = navigator.showDialog(() => <p>open</p>);
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(open).resolves.toBeUndefined();
+    expect(screen.queryByText('open')).toBeNull();
+  });
+
+  it('pops on the back button and leaves the app from the first page', () => {
+    let press: () => void = () => {};
+    let left = 0;
+    backButton.override({
+      listen: (h) => ((press = h), () => {}),
+      leaveApp: () => void left++,
+    });
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/a'));
+    act(() => press());
+    expect(names(navigator.stack)).toEqual(['/']);
+    act(() => press());
+    expect(left).toBe(1);
+  });
+
+  it('gives each page a context that knows its own route', () => {
+    const { navigator } = makeNavigator();
+    function Probe() {
+      const context = useBuildContext();
+      return <p>{`${context.route.settings.name} ${context.mounted}`}</p>;
+    }
+    act(() => void navigator.push(new PageRoute(() => <Probe />, { name: '/probe' })));
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByText('/probe true')).toBeTruthy();
+  });
+});

@@ -1,0 +1,108 @@
+import { createContext, memo, useContext, useEffect, useMemo } from 'react';
+import { backButton } from '../back_button';
+import { useObservable } from '../use_observable';
+import type { BuildContext } from './build_context';
+import type { Navigator } from './navigator';
+import { DialogRoute, type Route } from './route';
+import styles from './navigator_view.module.css';
+
+const RouteContext = createContext<BuildContext | null>(null);
+
+/** The context of the route this view is built in. */
+export function useBuildContext(): BuildContext {
+  const context = useContext(RouteContext);
+  if (!context) throw new Error('useBuildContext outside a navigator route');
+  return context;
+}
+
+/** Like `useBuildContext`, but undefined outside a route. */
+export function useMaybeBuildContext(): BuildContext | undefined {
+  return useContext(RouteContext) ?? undefined;
+}
+
+interface RouteLayerProps {
+  navigator: Navigator;
+  route: Route;
+  covered: boolean;
+  animate: boolean;
+}
+
+// Memoised so that a push or pop above a page does not rebuild it.
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  covered,
+  animate,
+}: RouteLayerProps) {
+  const context = useMemo(() => navigator.contextOf(route), [navigator, route]);
+  const content = (
+    <RouteContext.Provider value={context}>{route.builder(context)}</RouteContext.Provider>
+  );
+  if (route instanceof DialogRoute) {
+    const dismiss = () => {
+      if (!route.barrierDismissible || !route.isActive) return;
+      if (route.isCurrent) navigator.pop();
+      else navigator.removeRoute(route);
+    };
+    return (
+      <div
+        className={styles.dialogLayer}
+        data-route={route.settings.name ?? ''}
+        hidden={covered}
+        role="presentation"
+      >
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor }}
+          data-testid="dialog-barrier"
+          onClick={dismiss}
+        />
+        <div className={styles.dialogBody}>{content}</div>
+      </div>
+    );
+  }
+  return (
+    <section
+      className={`${styles.page} ${animate ? styles.enter : ''}`}
+      data-route={route.settings.name ?? ''}
+      hidden={covered}
+      aria-hidden={covered || undefined}
+    >
+      {content}
+    </section>
+  );
+});
+
+/**
+ * Draws a navigator's stack: every route stays mounted, pages under a later page are hidden,
+ * dialogs show the page below through their barrier. The system back button pops.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const routes = useObservable(navigator.routes);
+
+  useEffect(
+    () =>
+      backButton.get().listen(() => {
+        if (!navigator.maybePop()) backButton.get().leaveApp();
+      }),
+    [navigator],
+  );
+
+  let lastOpaque = 0;
+  routes.forEach((r, i) => {
+    if (r.opaque) lastOpaque = i;
+  });
+  return (
+    <div className={styles.navigator}>
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          covered={i < lastOpaque}
+          animate={i > 0}
+        />
+      ))}
+    </div>
+  );
+}
