@@ -1,0 +1,177 @@
+// Draws the app's pictures from the vector sources below into assets/images/<name>.png.
+// Run with `npx tsx scripts/draw_images.ts` after changing a source; needs Chromium on PATH
+// (or CHROME_PATH).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+interface Picture {
+  width: number;
+  height: number;
+  scale: number;
+  svg: string;
+}
+
+const violet = '#7266FF';
+
+const pictures: Record<string, Picture> = {
+  splash_bg_ruv: {
+    width: 375,
+    height: 812,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="glow" cx="50%" cy="38%" r="60%">
+          <stop offset="0" stop-color="#3b2d8f"/>
+          <stop offset="0.55" stop-color="#15102e"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+        <linearGradient id="bubble" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#9b8cff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <rect width="375" height="812" fill="url(#glow)"/>
+      <g transform="translate(187.5 300)">
+        <path d="M-56 -44 h112 a28 28 0 0 1 28 28 v44 a28 28 0 0 1 -28 28 h-58 l-30 26 v-26 h-24
+                 a28 28 0 0 1 -28 -28 v-44 a28 28 0 0 1 28 -28 z" fill="url(#bubble)"/>
+        <circle cx="-30" cy="6" r="8" fill="#fff"/>
+        <circle cx="0" cy="6" r="8" fill="#fff" opacity="0.8"/>
+        <circle cx="30" cy="6" r="8" fill="#fff" opacity="0.6"/>
+      </g>
+      <text x="187.5" y="430" text-anchor="middle" fill="#fff"
+            font-family="sans-serif" font-size="44" font-weight="700" letter-spacing="6">Ruv</text>
+      <text x="187.5" y="740" text-anchor="middle" fill="#fff" fill-opacity="0.45"
+            font-family="sans-serif" font-size="13" letter-spacing="3">CHAT · CHARACTERS</text>`,
+  },
+  splash_agreement_bg: {
+    width: 300,
+    height: 120,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#5d4fd8" stop-opacity="0.9"/>
+          <stop offset="1" stop-color="#2a2a2a" stop-opacity="0"/>
+        </linearGradient>
+      </defs>
+      <rect width="300" height="120" fill="url(#g)"/>
+      <circle cx="262" cy="26" r="40" fill="#fff" fill-opacity="0.06"/>
+      <circle cx="238" cy="70" r="18" fill="#fff" fill-opacity="0.05"/>`,
+  },
+  splash_read_msg: {
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `
+      <rect x="3" y="1.5" width="14" height="17" rx="2.5" fill="none" stroke="#fff" stroke-width="1.6"/>
+      <path d="M6.5 6.5h7M6.5 10h7M6.5 13.5h4" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  sign_in_logo_fan: {
+    width: 200,
+    height: 200,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(100 96)">
+        <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
+                 a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
+        <text x="0" y="22" text-anchor="middle" fill="#fff" font-family="sans-serif"
+              font-size="64" font-weight="800">R</text>
+      </g>`,
+  },
+  ruv_loading_success: {
+    width: 48,
+    height: 48,
+    scale: 3,
+    svg: `
+      <circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/>
+      <path d="M15 24.5l6 6 12-13" fill="none" stroke="#fff" stroke-width="3.2"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  ruv_loading_error: {
+    width: 48,
+    height: 48,
+    scale: 3,
+    svg: `
+      <circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/>
+      <path d="M17 17l14 14M31 17l-14 14" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>`,
+  },
+  nav_back_arrow_icon: {
+    width: 24,
+    height: 24,
+    scale: 3,
+    svg: `<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#fff" stroke-width="2.2"
+                stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  load_network_error_logo_bg: {
+    width: 120,
+    height: 80,
+    scale: 3,
+    svg: `
+      <path d="M34 66h54a20 20 0 0 0 2-39.9A27 27 0 0 0 38 22a22 22 0 0 0-4 44z"
+            fill="#fff" fill-opacity="0.08" stroke="#fff" stroke-opacity="0.3" stroke-width="2"/>
+      <path d="M48 36l22 22M70 36L48 58" stroke="#fff" stroke-opacity="0.45" stroke-width="3"
+            stroke-linecap="round"/>`,
+  },
+  need_login_dialog_icon: {
+    width: 87,
+    height: 70,
+    scale: 3,
+    svg: `
+      <circle cx="36" cy="24" r="13" fill="${violet}"/>
+      <path d="M12 62a24 20 0 0 1 48 0z" fill="${violet}"/>
+      <g transform="translate(62 44)">
+        <rect x="-2" y="-2" width="24" height="24" rx="7" fill="#27C445"/>
+        <path d="M5 10h10M10 5v10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
+      </g>`,
+  },
+  common_item_right_arrow_icon: {
+    width: 7,
+    height: 14,
+    scale: 3,
+    svg: `<path d="M1 1.5L6 7l-5 5.5" fill="none" stroke="#8a8a8a" stroke-width="1.4"
+                stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  common_refresh_header: {
+    width: 37,
+    height: 37,
+    scale: 3,
+    svg: `
+      <path d="M18.5 6a12.5 12.5 0 1 1-11.4 7.4" fill="none" stroke="#fff" stroke-opacity="0.8"
+            stroke-width="3" stroke-linecap="round"/>
+      <path d="M4 9.5l3.4 4.4 4.6-3" fill="none" stroke="#fff" stroke-opacity="0.8"
+            stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+};
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    for (const [name, p] of Object.entries(pictures)) {
+      const page = await browser.newPage({
+        viewport: { width: p.width, height: p.height },
+        deviceScaleFactor: p.scale,
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">` +
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}"` +
+          ` viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
+      );
+      const png = await page.screenshot({ omitBackground: true, type: 'png' });
+      writeFileSync(join('assets', 'images', `${name}.png`), png);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
