@@ -52,6 +52,225 @@ export class S {
     return S._current;
   }
 
+  /** "已复制客服邮箱，去联系客服吧" */
+  get about_page_hint_copy_email(): string {
+    return MessageRuntime.message('已复制客服邮箱，去联系客服吧', 'about_page_hint_copy_email', []);
+  }
+
+  /** "联系客服" */
+  get about_page_item_customer_service(): string {
+    return MessageRuntime.message('联系客服', 'about_page_item_customer_service', []);
+  }
+
+  /** "隐私政策" */
+  get about_page_item_privacy_policy(): string {
+    return MessageRuntime.message('隐私政策', 'about_page_item_privacy_policy', []);
+  }
+
+  /** "服务条款" */
+  get about_page_item_terms_of_service(): string {
+    return MessageRuntime.message('服务条款', 'about_page_item_terms_of_service', []);
+  }
+
+  /** "关于Ruv" */
+  get about_page_title(): string {
+    return MessageRuntime.message('关于Ruv', 'about_page_title', []);
+  }
+
+  /** "和" */
+  get account_agreement_and(): string {
+    return MessageRuntime.message('和', 'account_agreement_and', []);
+  }
+
+  /** "《隐私政策》" */
+  get account_agreement_privacy_policy(): string {
+    return MessageRuntime.message('《隐私政策》', 'account_agreement_privacy_policy', []);
+  }
+
+  /** "已阅读并同意" */
+  get account_agreement_read_and_agreed(): string {
+    return MessageRuntime.message('已阅读并同意', 'account_agreement_read_and_agreed', []);
+  }
+
+  /** "为保障与您相关的合法权益，请阅读并\n同意" */
+  get account_agreement_read_and_agreed_title(): string {
+    return MessageRuntime.message(
+      '为保障与您相关的合法权益，请阅读并\n同意',
+      'account_agreement_read_and_agreed_title',
+      [],
+    );
+  }
+
+  /** "《服务条款》" */
+  get account_agreement_service_terms(): string {
+    return MessageRuntime.message('《服务条款》', 'account_agreement_service_terms', []);
+  }
+
+  /** "取消授权" */
+  get account_error_cancel_auth(): string {
+    return MessageRuntime.message('取消授权', 'account_error_cancel_auth', []);
+  }
+
+  /** "邮箱不正确" */
+  get account_error_email_incompatible(): string {
+    return MessageRuntime.message('邮箱不正确', 'account_error_email_incompatible', []);
+  }
+
+  /** "邮箱未填写" */
+  get account_error_email_missing(): string {
+    return MessageRuntime.message('邮箱未填写', 'account_error_email_missing', []);
+  }
+
+  /** "该邮箱未绑定" */
+  get account_error_email_not_existed(): string {
+    return MessageRuntime.message('该邮箱未绑定', 'account_error_email_not_existed', []);
+  }
+
+  /** "手机不正确" */
+  get account_error_mobile_incompatible(): string {
+    return MessageRuntime.message('手机不正确', 'account_error_mobile_incompatible', []);
+  }
+
+  /** "手机未填写" */
+  get account_error_mobile_missing(): string {
+    return MessageRuntime.message('手机未填写', 'account_error_mobile_missing', []);
+  }
+
+  /** "该手机未绑定" */
+  get account_error_mobile_not_existed(): string {
+    return MessageRuntime.message('该手机未绑定', 'account_error_mobile_not_existed', []);
+  }
+
+  /** "加载用户信息失败" */
+  get account_error_no_user(): string {
+    return MessageRuntime.message('加载用户信息失败', 'account_error_no_user', []);
+  }
+
+  /** "拒绝授权" */
+  get account_error_refuse_auth(): string {
+    return MessageRuntime.message('拒绝授权', 'account_error_refuse_auth', []);
+  }
+
+  /** "验证码错误" */
+  get account_error_verify_code_rejected(): string {
+    return MessageRuntime.message('验证码错误', 'account_error_verify_code_rejected', []);
+  }
+
+  /** "当前验证码请求次数过多，请稍后再试" */
+  get account_error_verify_code_too_many(): string {
+    return MessageRuntime.message(
+      '当前验证码请求次数过多，请稍后再试',
+      'account_error_verify_code_too_many',
+      [],
+    );
+  }
+
+  /** "请重复上方文本框的文字" */
+  get account_hint_confirm_revoke_user(): string {
+    return MessageRuntime.message('请重复上方文本框的文字', 'account_hint_confirm_revoke_user', []);
+  }
+
+  /** "注销后无法恢复，请谨慎操作" */
+  get account_hint_logout(): string {
+    return MessageRuntime.message('注销后无法恢复，请谨慎操作', 'account_hint_logout', []);
+  }
+
+  /** "注销账号后，您可以注册新账号，但当前账号的所有数据将无法恢复！" */
+  get account_hint_logout_warning(): string {
+    return MessageRuntime.message(
+      '注销账号后，您可以注册新账号，但当前账号的所有数据将无法恢复！',
+      'account_hint_logout_warning',
+      [],
+    );
+  }
+
+  /** "该微信号已绑定其他账号，你想改绑到当前账号吗？" */
+  get account_hint_rebinding_wechat_warning(): string {
+    return MessageRuntime.message(
+      '该微信号已绑定其他账号，你想改绑到当前账号吗？',
+      'account_hint_rebinding_wechat_warning',
+      [],
+    );
+  }
+
+  /** "我明白注销的账号无法恢复" */
+  get account_hint_revoke_user_code(): string {
+    return MessageRuntime.message('我明白注销的账号无法恢复', 'account_hint_revoke_user_code', []);
+  }
+
+  /** "您的账号尚未绑定手机号或邮箱，退出登录后将无法找回当前的聊天记录！" */
+  get account_hint_sign_out_none_bind_warning(): string {
+    return MessageRuntime.message(
+      '您的账号尚未绑定手机号或邮箱，退出登录后将无法找回当前的聊天记录！',
+      'account_hint_sign_out_none_bind_warning',
+      [],
+    );
+  }
+
+  /** "为了保护您的个人隐私，退出登录后\nRuv将清空您的聊天记录！" */
+  get account_hint_sign_out_warning(): string {
+    return MessageRuntime.message(
+      '为了保护您的个人隐私，退出登录后\nRuv将清空您的聊天记录！',
+      'account_hint_sign_out_warning',
+      [],
+    );
+  }
+
+  /** "确定需要解除绑定吗?" */
+  get account_hint_unbind_warning(): string {
+    return MessageRuntime.message('确定需要解除绑定吗?', 'account_hint_unbind_warning', []);
+  }
+
+  /** "头像" */
+  get account_page_item_avatar(): string {
+    return MessageRuntime.message('头像', 'account_page_item_avatar', []);
+  }
+
+  /** "邮箱号" */
+  get account_page_item_email(): string {
+    return MessageRuntime.message('邮箱号', 'account_page_item_email', []);
+  }
+
+  /** "注销账号" */
+  get account_page_item_logout(): string {
+    return MessageRuntime.message('注销账号', 'account_page_item_logout', []);
+  }
+
+  /** "手机号" */
+  get account_page_item_mobile(): string {
+    return MessageRuntime.message('手机号', 'account_page_item_mobile', []);
+  }
+
+  /** "昵称" */
+  get account_page_item_nickname(): string {
+    return MessageRuntime.message('昵称', 'account_page_item_nickname', []);
+  }
+
+  /** "未绑定" */
+  get account_page_item_non_bind(): string {
+    return MessageRuntime.message('未绑定', 'account_page_item_non_bind', []);
+  }
+
+  /** "退出登录" */
+  get account_page_item_sign_out(): string {
+    return MessageRuntime.message('退出登录', 'account_page_item_sign_out', []);
+  }
+
+  /** "微信号" */
+  get account_page_item_wechat(): string {
+    return MessageRuntime.message('微信号', 'account_page_item_wechat', []);
+  }
+
+  /** "账号管理" */
+  get account_page_title(): string {
+    return MessageRuntime.message('账号管理', 'account_page_title', []);
+  }
+
+  /** "同意" */
+  get action_agree(): string {
+    return MessageRuntime.message('同意', 'action_agree', []);
+  }
+
   /** "取消" */
   get action_cancel(): string {
     return MessageRuntime.message('取消', 'action_cancel', []);
@@ -62,9 +281,433 @@ export class S {
     return MessageRuntime.message('确定', 'action_confirm', []);
   }
 
+  /** "确定删除" */
+  get action_confirm_delete(): string {
+    return MessageRuntime.message('确定删除', 'action_confirm_delete', []);
+  }
+
+  /** "确定解除" */
+  get action_confirm_relieve(): string {
+    return MessageRuntime.message('确定解除', 'action_confirm_relieve', []);
+  }
+
+  /** "复制" */
+  get action_copy(): string {
+    return MessageRuntime.message('复制', 'action_copy', []);
+  }
+
+  /** "复制成功" */
+  get action_copy_success(): string {
+    return MessageRuntime.message('复制成功', 'action_copy_success', []);
+  }
+
+  /** "复制到剪贴板" */
+  get action_copy_to_clipboard(): string {
+    return MessageRuntime.message('复制到剪贴板', 'action_copy_to_clipboard', []);
+  }
+
+  /** "已复制" */
+  get action_copy_to_clipboard_done(): string {
+    return MessageRuntime.message('已复制', 'action_copy_to_clipboard_done', []);
+  }
+
+  /** "删除" */
+  get action_delete(): string {
+    return MessageRuntime.message('删除', 'action_delete', []);
+  }
+
+  /** "关闭" */
+  get action_dismiss(): string {
+    return MessageRuntime.message('关闭', 'action_dismiss', []);
+  }
+
+  /** "友情提示" */
+  get action_friendly_tips(): string {
+    return MessageRuntime.message('友情提示', 'action_friendly_tips', []);
+  }
+
+  /** "注销" */
+  get action_logout(): string {
+    return MessageRuntime.message('注销', 'action_logout', []);
+  }
+
+  /** "下一步" */
+  get action_next(): string {
+    return MessageRuntime.message('下一步', 'action_next', []);
+  }
+
+  /** "拒绝" */
+  get action_refuse(): string {
+    return MessageRuntime.message('拒绝', 'action_refuse', []);
+  }
+
+  /** "保存" */
+  get action_save(): string {
+    return MessageRuntime.message('保存', 'action_save', []);
+  }
+
+  /** "保存中" */
+  get action_save_loading(): string {
+    return MessageRuntime.message('保存中', 'action_save_loading', []);
+  }
+
+  /** "保存成功" */
+  get action_save_success(): string {
+    return MessageRuntime.message('保存成功', 'action_save_success', []);
+  }
+
+  /** "退出登录" */
+  get action_sign_out(): string {
+    return MessageRuntime.message('退出登录', 'action_sign_out', []);
+  }
+
+  /** "查看详情" */
+  get action_view_details(): string {
+    return MessageRuntime.message('查看详情', 'action_view_details', []);
+  }
+
+  /** "查看错误详情" */
+  get action_view_error_details(): string {
+    return MessageRuntime.message('查看错误详情', 'action_view_error_details', []);
+  }
+
+  /** "点错了" */
+  get action_wrong_click(): string {
+    return MessageRuntime.message('点错了', 'action_wrong_click', []);
+  }
+
+  /** "更多" */
+  get agent_store_action_more(): string {
+    return MessageRuntime.message('更多', 'agent_store_action_more', []);
+  }
+
+  /** "角色" */
+  get agent_store_bottom_nav_title(): string {
+    return MessageRuntime.message('角色', 'agent_store_bottom_nav_title', []);
+  }
+
+  /** "创建我的Ai头像" */
+  get ai_generated_avatar_action_create(): string {
+    return MessageRuntime.message('创建我的Ai头像', 'ai_generated_avatar_action_create', []);
+  }
+
+  /** "清空" */
+  get ai_generated_avatar_action_empty(): string {
+    return MessageRuntime.message('清空', 'ai_generated_avatar_action_empty', []);
+  }
+
+  /** "例如：阳光帅气的男生，24岁，黑色短发，穿着篮球服，温和的阳光，篮球场背景，半身，动漫风格。" */
+  get ai_generated_avatar_hint_describe(): string {
+    return MessageRuntime.message(
+      '例如：阳光帅气的男生，24岁，黑色短发，穿着篮球服，温和的阳光，篮球场背景，半身，动漫风格。',
+      'ai_generated_avatar_hint_describe',
+      [],
+    );
+  }
+
+  /** "完成" */
+  get ai_generated_avatar_hint_done(): string {
+    return MessageRuntime.message('完成', 'ai_generated_avatar_hint_done', []);
+  }
+
+  /** "操作太频繁啦，请稍后再试吧～" */
+  get ai_generated_avatar_hint_frequently(): string {
+    return MessageRuntime.message(
+      '操作太频繁啦，请稍后再试吧～',
+      'ai_generated_avatar_hint_frequently',
+      [],
+    );
+  }
+
+  /** "正在生成..." */
+  get ai_generated_avatar_hint_generate_loading(): string {
+    return MessageRuntime.message('正在生成...', 'ai_generated_avatar_hint_generate_loading', []);
+  }
+
+  /** "含有敏感内容，请重新修改" */
+  get ai_generated_avatar_hint_sensitive_content(): string {
+    return MessageRuntime.message(
+      '含有敏感内容，请重新修改',
+      'ai_generated_avatar_hint_sensitive_content',
+      [],
+    );
+  }
+
+  /** "请描述你自己" */
+  get ai_generated_avatar_item_describe(): string {
+    return MessageRuntime.message('请描述你自己', 'ai_generated_avatar_item_describe', []);
+  }
+
+  /** "Ai生成头像" */
+  get ai_generated_avatar_page_title(): string {
+    return MessageRuntime.message('Ai生成头像', 'ai_generated_avatar_page_title', []);
+  }
+
   /** "Ruv" */
   get app_name(): string {
     return MessageRuntime.message('Ruv', 'app_name', []);
+  }
+
+  /** "改绑" */
+  get bind_change(): string {
+    return MessageRuntime.message('改绑', 'bind_change', []);
+  }
+
+  /** "改绑成功" */
+  get bind_change_success(): string {
+    return MessageRuntime.message('改绑成功', 'bind_change_success', []);
+  }
+
+  /** "绑定失败" */
+  get bind_failure(): string {
+    return MessageRuntime.message('绑定失败', 'bind_failure', []);
+  }
+
+  /** "正在绑定" */
+  get bind_loading(): string {
+    return MessageRuntime.message('正在绑定', 'bind_loading', []);
+  }
+
+  /** "绑定后享受Ruv的完整功能" */
+  get bind_modify_account_hint_base_des(): string {
+    return MessageRuntime.message(
+      '绑定后享受Ruv的完整功能',
+      'bind_modify_account_hint_base_des',
+      [],
+    );
+  }
+
+  /** "绑定邮箱号" */
+  get bind_modify_account_hint_bind_email_title(): string {
+    return MessageRuntime.message('绑定邮箱号', 'bind_modify_account_hint_bind_email_title', []);
+  }
+
+  /** "绑定手机号" */
+  get bind_modify_account_hint_bind_mobile_title(): string {
+    return MessageRuntime.message('绑定手机号', 'bind_modify_account_hint_bind_mobile_title', []);
+  }
+
+  /** "请输入正确的邮箱号" */
+  get bind_modify_account_hint_correct_email_input(): string {
+    return MessageRuntime.message(
+      '请输入正确的邮箱号',
+      'bind_modify_account_hint_correct_email_input',
+      [],
+    );
+  }
+
+  /** "请输入正确的手机号" */
+  get bind_modify_account_hint_correct_mobile_input(): string {
+    return MessageRuntime.message(
+      '请输入正确的手机号',
+      'bind_modify_account_hint_correct_mobile_input',
+      [],
+    );
+  }
+
+  /** "请输入邮箱号" */
+  get bind_modify_account_hint_email_input(): string {
+    return MessageRuntime.message('请输入邮箱号', 'bind_modify_account_hint_email_input', []);
+  }
+
+  /** "请输入手机号" */
+  get bind_modify_account_hint_mobile_input(): string {
+    return MessageRuntime.message('请输入手机号', 'bind_modify_account_hint_mobile_input', []);
+  }
+
+  /** "当前邮箱号：{address}" */
+  bind_modify_account_hint_modify_email_des(address: MessageArgument): string {
+    return MessageRuntime.message(
+      '当前邮箱号：' + String(address),
+      'bind_modify_account_hint_modify_email_des',
+      [address],
+    );
+  }
+
+  /** "修改邮箱号" */
+  get bind_modify_account_hint_modify_email_title(): string {
+    return MessageRuntime.message('修改邮箱号', 'bind_modify_account_hint_modify_email_title', []);
+  }
+
+  /** "当前手机号：{number}" */
+  bind_modify_account_hint_modify_mobile_des(number: MessageArgument): string {
+    return MessageRuntime.message(
+      '当前手机号：' + String(number),
+      'bind_modify_account_hint_modify_mobile_des',
+      [number],
+    );
+  }
+
+  /** "修改手机号" */
+  get bind_modify_account_hint_modify_mobile_title(): string {
+    return MessageRuntime.message('修改手机号', 'bind_modify_account_hint_modify_mobile_title', []);
+  }
+
+  /** "该邮箱号与当前邮箱号相同" */
+  get bind_modify_account_hint_same_email_input(): string {
+    return MessageRuntime.message(
+      '该邮箱号与当前邮箱号相同',
+      'bind_modify_account_hint_same_email_input',
+      [],
+    );
+  }
+
+  /** "该手机号与当前手机号相同" */
+  get bind_modify_account_hint_same_mobile_input(): string {
+    return MessageRuntime.message(
+      '该手机号与当前手机号相同',
+      'bind_modify_account_hint_same_mobile_input',
+      [],
+    );
+  }
+
+  /** "绑定成功" */
+  get bind_success(): string {
+    return MessageRuntime.message('绑定成功', 'bind_success', []);
+  }
+
+  /** "新的故事" */
+  get character_action_new_story(): string {
+    return MessageRuntime.message('新的故事', 'character_action_new_story', []);
+  }
+
+  /** "开始聊天" */
+  get character_action_start_chat(): string {
+    return MessageRuntime.message('开始聊天', 'character_action_start_chat', []);
+  }
+
+  /** "选择自由聊天模式，你只需要尽情的扮演你自己！" */
+  get character_hint_free_chat_des(): string {
+    return MessageRuntime.message(
+      '选择自由聊天模式，你只需要尽情的扮演你自己！',
+      'character_hint_free_chat_des',
+      [],
+    );
+  }
+
+  /** "已删除" */
+  get character_hint_have_deleted(): string {
+    return MessageRuntime.message('已删除', 'character_hint_have_deleted', []);
+  }
+
+  /** "最新" */
+  get character_hint_newest(): string {
+    return MessageRuntime.message('最新', 'character_hint_newest', []);
+  }
+
+  /** "[  暂无旧的回忆  ]" */
+  get character_hint_none_recall(): string {
+    return MessageRuntime.message('[  暂无旧的回忆  ]', 'character_hint_none_recall', []);
+  }
+
+  /** "读取中 ..." */
+  get character_hint_reading(): string {
+    return MessageRuntime.message('读取中 ...', 'character_hint_reading', []);
+  }
+
+  /** "角色背景" */
+  get character_item_character_background(): string {
+    return MessageRuntime.message('角色背景', 'character_item_character_background', []);
+  }
+
+  /** "自由聊天" */
+  get character_item_free_chat(): string {
+    return MessageRuntime.message('自由聊天', 'character_item_free_chat', []);
+  }
+
+  /** "好感等级" */
+  get character_item_intimacy(): string {
+    return MessageRuntime.message('好感等级', 'character_item_intimacy', []);
+  }
+
+  /** "旧的回忆" */
+  get character_item_old_memories(): string {
+    return MessageRuntime.message('旧的回忆', 'character_item_old_memories', []);
+  }
+
+  /** "我自己" */
+  get character_item_own(): string {
+    return MessageRuntime.message('我自己', 'character_item_own', []);
+  }
+
+  /** "选择一个身份和{name}聊天" */
+  character_item_select_role_to_chat(name: MessageArgument): string {
+    return MessageRuntime.message(
+      '选择一个身份和' + String(name) + '聊天',
+      'character_item_select_role_to_chat',
+      [name],
+    );
+  }
+
+  /** "所属小世界" */
+  get character_item_small_world(): string {
+    return MessageRuntime.message('所属小世界', 'character_item_small_world', []);
+  }
+
+  /** "聊天" */
+  get character_recent_bottom_nav_title(): string {
+    return MessageRuntime.message('聊天', 'character_recent_bottom_nav_title', []);
+  }
+
+  /** "[  去选择一个智能体  ]" */
+  get character_recent_none_choice_agent(): string {
+    return MessageRuntime.message(
+      '[  去选择一个智能体  ]',
+      'character_recent_none_choice_agent',
+      [],
+    );
+  }
+
+  /** "开始聊天" */
+  get character_recent_none_start_chat(): string {
+    return MessageRuntime.message('开始聊天', 'character_recent_none_start_chat', []);
+  }
+
+  /** "搜索" */
+  get character_search_action_search(): string {
+    return MessageRuntime.message('搜索', 'character_search_action_search', []);
+  }
+
+  /** "请输入名字 / 标签" */
+  get character_search_hint_keyword(): string {
+    return MessageRuntime.message('请输入名字 / 标签', 'character_search_hint_keyword', []);
+  }
+
+  /** "暂无相关智能体" */
+  get character_search_hint_none_result(): string {
+    return MessageRuntime.message('暂无相关智能体', 'character_search_hint_none_result', []);
+  }
+
+  /** "最近聊过" */
+  get character_search_item_recent_chat(): string {
+    return MessageRuntime.message('最近聊过', 'character_search_item_recent_chat', []);
+  }
+
+  /** "生成分享图" */
+  get chat_action_generate_sharing_diagram(): string {
+    return MessageRuntime.message('生成分享图', 'chat_action_generate_sharing_diagram', []);
+  }
+
+  /** "分享" */
+  get chat_action_share(): string {
+    return MessageRuntime.message('分享', 'chat_action_share', []);
+  }
+
+  /** "智能体已下线" */
+  get chat_hint_agent_offline(): string {
+    return MessageRuntime.message('智能体已下线', 'chat_hint_agent_offline', []);
+  }
+
+  /** "按住 说话" */
+  get chat_hint_audio_input(): string {
+    return MessageRuntime.message('按住 说话', 'chat_hint_audio_input', []);
+  }
+
+  /** "已选 {number} 条" */
+  chat_hint_selected_items(number: MessageArgument): string {
+    return MessageRuntime.message('已选 ' + String(number) + ' 条', 'chat_hint_selected_items', [
+      number,
+    ]);
   }
 
   /** "思考中..." */
@@ -75,5 +718,362 @@ export class S {
   /** "和{name}聊天吧~" */
   chat_hint_to_who_chat(name: MessageArgument): string {
     return MessageRuntime.message('和' + String(name) + '聊天吧~', 'chat_hint_to_who_chat', [name]);
+  }
+
+  /** "智能体说的话可能是虚构的！请勿透露敏感信息！" */
+  get chat_hint_warning(): string {
+    return MessageRuntime.message(
+      '智能体说的话可能是虚构的！请勿透露敏感信息！',
+      'chat_hint_warning',
+      [],
+    );
+  }
+
+  /** "重启应用" */
+  get end_error_action_restart(): string {
+    return MessageRuntime.message('重启应用', 'end_error_action_restart', []);
+  }
+
+  /** "出错啦，请重启" */
+  get end_error_common(): string {
+    return MessageRuntime.message('出错啦，请重启', 'end_error_common', []);
+  }
+
+  /** "网络好像有点问题，请重启" */
+  get end_error_network(): string {
+    return MessageRuntime.message('网络好像有点问题，请重启', 'end_error_network', []);
+  }
+
+  /** "正在重启" */
+  get end_restarting(): string {
+    return MessageRuntime.message('正在重启', 'end_restarting', []);
+  }
+
+  /** "信息已存在" */
+  get error_existed(): string {
+    return MessageRuntime.message('信息已存在', 'error_existed', []);
+  }
+
+  /** "请先安装微信" */
+  get error_installed_wechat(): string {
+    return MessageRuntime.message('请先安装微信', 'error_installed_wechat', []);
+  }
+
+  /** "信息不存在" */
+  get error_notExisted(): string {
+    return MessageRuntime.message('信息不存在', 'error_notExisted', []);
+  }
+
+  /** "条件未满足" */
+  get error_preconditionFailed(): string {
+    return MessageRuntime.message('条件未满足', 'error_preconditionFailed', []);
+  }
+
+  /** "信息错误" */
+  get error_rejected(): string {
+    return MessageRuntime.message('信息错误', 'error_rejected', []);
+  }
+
+  /** "操作太频繁" */
+  get error_tooOften(): string {
+    return MessageRuntime.message('操作太频繁', 'error_tooOften', []);
+  }
+
+  /** "未知错误" */
+  get error_unknown(): string {
+    return MessageRuntime.message('未知错误', 'error_unknown', []);
+  }
+
+  /** "查看更多角色" */
+  get guide_action_more(): string {
+    return MessageRuntime.message('查看更多角色', 'guide_action_more', []);
+  }
+
+  /** "开始聊天" */
+  get guide_action_start(): string {
+    return MessageRuntime.message('开始聊天', 'guide_action_start', []);
+  }
+
+  /** " 选择你喜欢的 Ta 立即开始吧！" */
+  get guide_sub_title(): string {
+    return MessageRuntime.message(' 选择你喜欢的 Ta 立即开始吧！', 'guide_sub_title', []);
+  }
+
+  /** "信息秒回，永不消失的伙伴" */
+  get guide_title(): string {
+    return MessageRuntime.message('信息秒回，永不消失的伙伴', 'guide_title', []);
+  }
+
+  /** "绑定后享受Ruv的完整功能" */
+  get login_hint_bind_des(): string {
+    return MessageRuntime.message('绑定后享受Ruv的完整功能', 'login_hint_bind_des', []);
+  }
+
+  /** "绑定手机号" */
+  get login_hint_bind_mobile_title(): string {
+    return MessageRuntime.message('绑定手机号', 'login_hint_bind_mobile_title', []);
+  }
+
+  /** "请输入正确的邮箱号" */
+  get login_hint_correct_email_input(): string {
+    return MessageRuntime.message('请输入正确的邮箱号', 'login_hint_correct_email_input', []);
+  }
+
+  /** "请输入正确的手机号" */
+  get login_hint_correct_mobile_input(): string {
+    return MessageRuntime.message('请输入正确的手机号', 'login_hint_correct_mobile_input', []);
+  }
+
+  /** "未注册的邮箱号，将自动完成注册" */
+  get login_hint_email_des(): string {
+    return MessageRuntime.message('未注册的邮箱号，将自动完成注册', 'login_hint_email_des', []);
+  }
+
+  /** "请输入邮箱号" */
+  get login_hint_email_input(): string {
+    return MessageRuntime.message('请输入邮箱号', 'login_hint_email_input', []);
+  }
+
+  /** "邮箱号登录/注册" */
+  get login_hint_email_title(): string {
+    return MessageRuntime.message('邮箱号登录/注册', 'login_hint_email_title', []);
+  }
+
+  /** "未注册的手机号，将自动完成注册" */
+  get login_hint_mobile_des(): string {
+    return MessageRuntime.message('未注册的手机号，将自动完成注册', 'login_hint_mobile_des', []);
+  }
+
+  /** "请输入手机号" */
+  get login_hint_mobile_input(): string {
+    return MessageRuntime.message('请输入手机号', 'login_hint_mobile_input', []);
+  }
+
+  /** "手机号登录/注册" */
+  get login_hint_mobile_title(): string {
+    return MessageRuntime.message('手机号登录/注册', 'login_hint_mobile_title', []);
+  }
+
+  /** "其他方式登录/注册" */
+  get login_hint_other_login(): string {
+    return MessageRuntime.message('其他方式登录/注册', 'login_hint_other_login', []);
+  }
+
+  /** "我" */
+  get mine_bottom_nav_title(): string {
+    return MessageRuntime.message('我', 'mine_bottom_nav_title', []);
+  }
+
+  /** "已复制客服邮箱，去联系客服吧" */
+  get mine_hint_copy_email(): string {
+    return MessageRuntime.message('已复制客服邮箱，去联系客服吧', 'mine_hint_copy_email', []);
+  }
+
+  /** "关于" */
+  get mine_page_item_about(): string {
+    return MessageRuntime.message('关于', 'mine_page_item_about', []);
+  }
+
+  /** "账号管理" */
+  get mine_page_item_account(): string {
+    return MessageRuntime.message('账号管理', 'mine_page_item_account', []);
+  }
+
+  /** "联系客服" */
+  get mine_page_item_customer_service(): string {
+    return MessageRuntime.message('联系客服', 'mine_page_item_customer_service', []);
+  }
+
+  /** "系统设置" */
+  get mine_page_item_setting(): string {
+    return MessageRuntime.message('系统设置', 'mine_page_item_setting', []);
+  }
+
+  /** "请输入你的昵称" */
+  get nickname_hint_name(): string {
+    return MessageRuntime.message('请输入你的昵称', 'nickname_hint_name', []);
+  }
+
+  /** "含有敏感内容，请重新修改" */
+  get nickname_hint_sensitive_content(): string {
+    return MessageRuntime.message(
+      '含有敏感内容，请重新修改',
+      'nickname_hint_sensitive_content',
+      [],
+    );
+  }
+
+  /** "昵称" */
+  get nickname_page_title(): string {
+    return MessageRuntime.message('昵称', 'nickname_page_title', []);
+  }
+
+  /** "小世界角色" */
+  get promotion_item_tiny_worlds(): string {
+    return MessageRuntime.message('小世界角色', 'promotion_item_tiny_worlds', []);
+  }
+
+  /** "网络不给力，请稍后再试" */
+  get refresh_hint_failed(): string {
+    return MessageRuntime.message('网络不给力，请稍后再试', 'refresh_hint_failed', []);
+  }
+
+  /** "没有更多了" */
+  get refresh_hint_no_more(): string {
+    return MessageRuntime.message('没有更多了', 'refresh_hint_no_more', []);
+  }
+
+  /** "刷新成功" */
+  get refresh_hint_successful(): string {
+    return MessageRuntime.message('刷新成功', 'refresh_hint_successful', []);
+  }
+
+  /** "当前已经是最新版本" */
+  get settings_page_item_is_latest(): string {
+    return MessageRuntime.message('当前已经是最新版本', 'settings_page_item_is_latest', []);
+  }
+
+  /** "版本升级" */
+  get settings_page_item_upgrade(): string {
+    return MessageRuntime.message('版本升级', 'settings_page_item_upgrade', []);
+  }
+
+  /** "升级至最新版 v{version}" */
+  settings_page_item_upgrade_to_latest(version: MessageArgument): string {
+    return MessageRuntime.message(
+      '升级至最新版 v' + String(version),
+      'settings_page_item_upgrade_to_latest',
+      [version],
+    );
+  }
+
+  /** "系统设置" */
+  get settings_page_title(): string {
+    return MessageRuntime.message('系统设置', 'settings_page_title', []);
+  }
+
+  /** "和 {name} \n聊天吧" */
+  share_hint_scan_qr_to_chat(name: MessageArgument): string {
+    return MessageRuntime.message(
+      '和 ' + String(name) + ' \n聊天吧',
+      'share_hint_scan_qr_to_chat',
+      [name],
+    );
+  }
+
+  /** "我" */
+  get share_item_me(): string {
+    return MessageRuntime.message('我', 'share_item_me', []);
+  }
+
+  /** "分享到" */
+  get share_item_to(): string {
+    return MessageRuntime.message('分享到', 'share_item_to', []);
+  }
+
+  /** "{name}：快来和我聊天吧～" */
+  share_item_to_chat(name: MessageArgument): string {
+    return MessageRuntime.message(String(name) + '：快来和我聊天吧～', 'share_item_to_chat', [
+      name,
+    ]);
+  }
+
+  /** "朋友圈" */
+  get share_item_to_moments(): string {
+    return MessageRuntime.message('朋友圈', 'share_item_to_moments', []);
+  }
+
+  /** "保存到本地" */
+  get share_item_to_save(): string {
+    return MessageRuntime.message('保存到本地', 'share_item_to_save', []);
+  }
+
+  /** "分享" */
+  get share_item_to_system(): string {
+    return MessageRuntime.message('分享', 'share_item_to_system', []);
+  }
+
+  /** "和{name}的对话" */
+  share_item_to_talks(name: MessageArgument): string {
+    return MessageRuntime.message('和' + String(name) + '的对话', 'share_item_to_talks', [name]);
+  }
+
+  /** "微信好友" */
+  get share_item_to_weChat(): string {
+    return MessageRuntime.message('微信好友', 'share_item_to_weChat', []);
+  }
+
+  /** "登录成功" */
+  get sign_in_success(): string {
+    return MessageRuntime.message('登录成功', 'sign_in_success', []);
+  }
+
+  /** "立即安装" */
+  get upgrade_action_install(): string {
+    return MessageRuntime.message('立即安装', 'upgrade_action_install', []);
+  }
+
+  /** "立即更新" */
+  get upgrade_action_start(): string {
+    return MessageRuntime.message('立即更新', 'upgrade_action_start', []);
+  }
+
+  /** "停止更新" */
+  get upgrade_action_stop(): string {
+    return MessageRuntime.message('停止更新', 'upgrade_action_stop', []);
+  }
+
+  /** "访问官网" */
+  get upgrade_error_action_goto_homepage(): string {
+    return MessageRuntime.message('访问官网', 'upgrade_error_action_goto_homepage', []);
+  }
+
+  /** "找不到安装文件" */
+  get upgrade_error_no_file_found(): string {
+    return MessageRuntime.message('找不到安装文件', 'upgrade_error_no_file_found', []);
+  }
+
+  /** "新版本升级" */
+  get upgrade_page_title(): string {
+    return MessageRuntime.message('新版本升级', 'upgrade_page_title', []);
+  }
+
+  /** "正在下载…" */
+  get upgrade_progress_downloading(): string {
+    return MessageRuntime.message('正在下载…', 'upgrade_progress_downloading', []);
+  }
+
+  /** "更新失败，请访问官网手动更新" */
+  get upgrade_progress_failure(): string {
+    return MessageRuntime.message('更新失败，请访问官网手动更新', 'upgrade_progress_failure', []);
+  }
+
+  /** "已向您的邮箱发送验证码" */
+  get verify_code_email_des(): string {
+    return MessageRuntime.message('已向您的邮箱发送验证码', 'verify_code_email_des', []);
+  }
+
+  /** "输入邮箱验证码" */
+  get verify_code_email_title(): string {
+    return MessageRuntime.message('输入邮箱验证码', 'verify_code_email_title', []);
+  }
+
+  /** "重新发送" */
+  get verify_code_resend(): string {
+    return MessageRuntime.message('重新发送', 'verify_code_resend', []);
+  }
+
+  /** "已向您的手机 {digits} 发送验证码" */
+  verify_code_sms_des(digits: MessageArgument): string {
+    return MessageRuntime.message(
+      '已向您的手机 ' + String(digits) + ' 发送验证码',
+      'verify_code_sms_des',
+      [digits],
+    );
+  }
+
+  /** "输入短信验证码" */
+  get verify_code_sms_title(): string {
+    return MessageRuntime.message('输入短信验证码', 'verify_code_sms_title', []);
   }
 }
