@@ -28,21 +28,29 @@ const plainPreferences: PreferencesBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-function phonePreferences(): PreferencesBackend {
+/** The secret keys' half of the store: the Keystore-backed secure storage on the phone. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Routes the secret keys to `secrets` and everything else to `plain`. */
+export function withSecrets(plain: PreferencesBackend, secrets: SecretStore): PreferencesBackend {
   return {
     async loadAll() {
-      const all = await plainPreferences.loadAll();
+      const all = await plain.loadAll();
       for (const key of SECURE_KEYS) {
+        // A secret never comes from the plain store, even if one was left there.
         all.delete(key);
-        const value = await SecureStorage.getItem(key);
+        const value = await secrets.getItem(key);
         if (value !== null) all.set(key, value);
       }
       return all;
     },
     set: (key, value) =>
-      SECURE_KEYS.has(key) ? SecureStorage.setItem(key, value) : plainPreferences.set(key, value),
-    remove: (key) =>
-      SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : plainPreferences.remove(key),
+      SECURE_KEYS.has(key) ? secrets.setItem(key, value) : plain.set(key, value),
+    remove: (key) => (SECURE_KEYS.has(key) ? secrets.removeItem(key) : plain.remove(key)),
   };
 }
 
@@ -71,5 +79,5 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 }
 
 export const preferencesBackend = capability<PreferencesBackend>('preferences', () =>
-  isNativePlatform ? phonePreferences() : plainPreferences,
+  isNativePlatform ? withSecrets(plainPreferences, SecureStorage) : plainPreferences,
 );

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { Cache } from './cache';
+import { sp } from './shared_preferences_cached';
+
+const asString = (v: unknown) => {
+  if (typeof v !== 'string') throw new TypeError('not a string');
+  return v;
+};
+const asList = (v: unknown) => {
+  if (!Array.isArray(v)) throw new TypeError('not a list');
+  return v as unknown[];
+};
+
+describe('Cache', () => {
+  let device: MemoryPreferencesBackend;
+
+  beforeEach(async () => {
+    device = new MemoryPreferencesBackend();
+    preferencesBackend.override(device);
+    await sp.init();
+  });
+
+  it('finds a value another writer stored after a first empty load', () => {
+    const reader = new Cache('keyA', asString);
+    expect(reader.load()).toBeUndefined();
+    new Cache('keyA', asString).save('abc');
+    expect(reader.load()).toBe('abc');
+  });
+
+  it('stores a plain string JSON-encoded and reads it back', async () => {
+    new Cache('keyUserSid', asString).save('abc');
+    expect(sp.getString('keyUserSid')).toBe('"abc"');
+    await sp.init();
+    expect(new Cache('keyUserSid', asString).load()).toBe('abc');
+  });
+
+  it.each([
+    ['a string that is not JSON', 'not json {', 'not json {'],
+    ['a JSON object', '{"language":null}', { language: null }],
+  ])('gives the decoder %s', async (_label, stored, decoded) => {
+    await sp.setString('k', stored);
+    expect(new Cache('k', (v) => v).load()).toEqual(decoded);
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    ['JSON elements and raw ones', ['{"id":"1"}', 'raw'], [{ id: '1' }, 'raw']],
+  ])('reads a string list with %s', async (_label, stored, decoded) => {
+    await sp.setStringList('k', stored);
+    expect(new Cache('k', asList).load()).toEqual(decoded);
+  });
+
+  it('writes a list as a string list of JSON elements, through toJson', () => {
+    const model = { id: 7, toJson: () => ({ id: 7, kind: 'model' }) };
+    new Cache('k', asList).save([model, 'x']);
+    expect(sp.getStringList('k')).toEqual(['{"id":7,"kind":"model"}', '"x"']);
+    new Cache('e', asList).save([]);
+    expect(sp.getStringList('e')).toEqual([]);
+  });
+
+  it('reads a value of the wrong shape as absent', async () => {
+    await sp.setBool('k', true);
+    expect(new Cache('k', asString).load()).toBeUndefined();
+    await sp.setString('k', '42');
+    expect(new Cache('k', asString).load()).toBeUndefined();
+  });
+
+  it('is absent right after clear, before the removal reaches the device', () => {
+    const cache = new Cache('k', asString);
+    cache.save('v');
+    cache.clear();
+    expect(cache.load()).toBeUndefined();
+  });
+
+  it('keeps the saved value for the run when the device refuses the write', () => {
+    device.failWrites = true;
+    const cache = new Cache('k', asString);
+    cache.save('v');
+    expect(cache.load()).toBe('v');
+  });
+});
