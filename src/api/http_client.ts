@@ -118,11 +118,15 @@ export class HttpRequest {
 
   /** Sets a header, replacing one of the same name in any letter case. */
   setHeader(name: string, value: string): void {
+    this.removeHeader(name);
+    this.headers[name] = value;
+  }
+
+  removeHeader(name: string): void {
     const lower = name.toLowerCase();
     for (const key of Object.keys(this.headers)) {
       if (key.toLowerCase() === lower) delete this.headers[key];
     }
-    this.headers[name] = value;
   }
 
   header(name: string): string | undefined {
@@ -331,7 +335,13 @@ export class HttpClient {
     receiveLimited: boolean,
   ): HttpError {
     if (cause instanceof HttpError) return cause;
-    if (axios.isCancel(cause) || (cause as { name?: string })?.name === 'AbortError') {
+    const code = (cause as { code?: unknown } | null)?.code;
+    const codeText = typeof code === 'string' ? code : '';
+    if (
+      axios.isCancel(cause) ||
+      codeText === AxiosError.ERR_CANCELED ||
+      (cause as { name?: string })?.name === 'AbortError'
+    ) {
       return new HttpError({
         kind: HttpErrorKind.cancel,
         request,
@@ -339,18 +349,16 @@ export class HttpClient {
         cause,
       });
     }
-    const code =
-      cause instanceof AxiosError ? (cause.code ?? '') : ((cause as { code?: string })?.code ?? '');
     const message = (cause as Error)?.message ?? String(cause);
     let kind: HttpErrorKind = HttpErrorKind.unknown;
-    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    if (codeText === 'ECONNABORTED' || codeText === 'ETIMEDOUT') {
       kind =
         receiveLimited && !/connect/i.test(message)
           ? HttpErrorKind.receiveTimeout
           : HttpErrorKind.connectionTimeout;
-    } else if (CERTIFICATE_CODES.has(code)) {
+    } else if (CERTIFICATE_CODES.has(codeText)) {
       kind = HttpErrorKind.badCertificate;
-    } else if (CONNECTION_CODES.has(code)) {
+    } else if (CONNECTION_CODES.has(codeText)) {
       kind = HttpErrorKind.connectionError;
     }
     return new HttpError({ kind, request, message, cause });

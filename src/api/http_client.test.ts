@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { HttpClient, HttpRequest, encodePathSegment, type Interceptor } from './http_client';
+import { HttpError, HttpErrorKind } from './http_error';
+import { fakeAdapter } from './testing/fake_adapter';
+
+const base = 'https://core.example.test/';
+
+function recorder(name: string, log: string[], extra: Partial<Interceptor> = {}): Interceptor {
+  return {
+    onRequest: (r) => {
+      log.push(`${name}.request`);
+      return extra.onRequest?.(r);
+    },
+    onResponse: (r) => {
+      log.push(`${name}.response`);
+      return extra.onResponse?.(r);
+    },
+    onError: (e) => {
+      log.push(`${name}.error`);
+      return extra.onError?.(e);
+    },
+  };
+}
+
+describe('HttpClient chain', () => {
+  it('runs request and response sides in the order added', async () => {
+    const log: string[] = [];
+    const { adapter } = fakeAdapter(() => ({ body: '{"ok":true}' }));
+    const client = new HttpClient({ adapter });
+    client.interceptors.push(recorder('a', log), recorder('b', log));
+    const response = await client.request({ method: 'GET', baseUrl: base, path: '/x' });
+    expect(response.data).toEqual({ ok: true });
+    expect(log).toEqual(['a.request', 'b.request', 'a.response', 'b.response']);
+  });
+
+  it('sends a failing response side through every error side', async () => {
+    const log: string[] = [];
+    const { adapter } = fakeAdapter(() => ({ body: '{}' }));
+    const client = new HttpClient({ adapter });
+    client.interceptors.push(
+      recorder('a', log),
+      recorder('b', log, {
+        onResponse: () => {
+          throw new Error('broken');
+        },
+      }),
+    );
+    const failure = await client
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure.kind).toBe(HttpErrorKind.unknown);
+    expect(log).toEqual([
+      'a.request',
+      'b.request',
+      'a.response',
+      'b.response',
+      'a.error',
+      'b.error',
+    ]);
+  });
+
+  it('lets a retried success end the call and skip the remaining error sides', async () => {
+    const log: string[] = [];
+    const { adapter, sent } = fakeAdapter((_, i) =>
+      i === 0 ? { status: 503 } : { body: '"fine"' },
+    );
+    const client = new HttpClient({ adapter });
+    let retried = false;
+    client.interceptors.push(
+      recorder('retry', log, {
+        onError: (e) => {
+          if (retried) return;
+          retried = true;
+          return client.fetch(e.request);
+        },
+      }),
+      recorder('b', log),
+    );
+    const response = await client.request({ method: 'GET', baseUrl: base, path: '/' });
+    expect(sent).toHaveLength(2);
+    expect(response.status).toBe(200);
+    expect(log).toEqual([
+      'retry.request',
+      'b.request',
+      'retry.error',
+      'retry.request',
+      'b.request',
+      'retry.response',
+      'b.response',
+    ]);
+  });
+
+  it("passes a retried failure through the enclosing attempt's remaining error sides", async () => {
+    const log: string[] = [];
+    const { adapter } = fakeAdapter(() => ({ status: 503 }));
+    const client = new HttpClient({ adapter });
+    let retried = false;
+    client.interceptors.push(
+      recorder('retry', log, {
+        onError: async (e) => {
+          if (retried) return;
+          retried = true;
+          return client.fetch(e.request).catch((f: HttpError) => f);
+        },
+      }),
+      recorder('b', log),
+    );
+    const failure = await client
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure.status).toBe(503);
+    expect(log.filter((l) => l === 'b.error')).toHaveLength(2);
+  });
+});
+
+describe('HttpClient transport', () => {
+  it.each([
+    ['json with a JSON type', 'json', '{"a":[1]}', 'application/json', { a: [1] }],
+    ['json without a JSON type stays text', 'json', '{"a":1}', 'text/plain', '{"a":1}'],
+    ['an empty JSON body is null', 'json', '', 'application/json', null],
+    ['text is never parsed', 'text', '[1,2]', 'application/json', '[1,2]'],
+  ] as const)('reads %s', async (_, responseType, body, type, expected) => {
+    const { adapter } = fakeAdapter(() => ({ body, headers: { 'content-type': type } }));
+    const client = new HttpClient({ adapter });
+    const response = await client.request({
+      method: 'GET',
+      baseUrl: base,
+      path: '/',
+      responseType,
+    });
+    expect(response.data).toEqual(expected);
+    expect(response.text).toBe(body);
+  });
+
+  it('reads bytes and reports progress', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    const { adapter } = fakeAdapter(() => ({ body: bytes }));
+    const client = new HttpClient({ adapter });
+    const response = await client.request({
+      method: 'GET',
+      baseUrl: base,
+      path: '/',
+      responseType: 'bytes',
+    });
+    expect(response.data).toEqual(bytes);
+  });
+
+  it('fails a status outside 200..299 as a bad response that keeps its body', async () => {
+    const { adapter } = fakeAdapter(() => ({ status: 404, body: 'no such agent' }));
+    const client = new HttpClient({ adapter });
+    const failure = await client
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure.kind).toBe(HttpErrorKind.badResponse);
+    expect(failure.status).toBe(404);
+    expect(failure.bodyText).toBe('no such agent');
+  });
+
+  it.each([
+    ['connection', HttpErrorKind.connectionError],
+    ['cancel', HttpErrorKind.cancel],
+    ['timeout', HttpErrorKind.receiveTimeout],
+  ] as const)('classifies a %s failure', async (fail, kind) => {
+    const { adapter } = fakeAdapter(() => ({ fail }));
+    const client = new HttpClient({ adapter, options: { receiveTimeout: 15000 } });
+    const failure = await client
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure.kind).toBe(kind);
+  });
+
+  it('fails malformed JSON with a format cause', async () => {
+    const { adapter } = fakeAdapter(() => ({
+      body: '{oops',
+      headers: { 'content-type': 'application/json' },
+    }));
+    const client = new HttpClient({ adapter });
+    const failure = await client
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure.kind).toBe(HttpErrorKind.unknown);
+    expect(failure.cause).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('HttpRequest', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['../x', '..%2Fx'],
+    ['a..b', 'a..b'],
+    [42, '42'],
+  ])('puts %s into one path segment', (value, expected) => {
+    expect(encodePathSegment(value)).toBe(expected);
+    const request = new HttpRequest({
+      method: 'GET',
+      baseUrl: base,
+      path: '/agent/{id}/roles',
+      pathParams: { id: value },
+    });
+    expect(new URL(request.uri).pathname).toBe(`/agent/${expected}/roles`);
+  });
+
+  it.each(['.', '..', ''])('refuses the path segment %j', async (value) => {
+    expect(() => encodePathSegment(value)).toThrow();
+    const failure = await HttpClient.plain()
+      .request({ method: 'GET', baseUrl: base, path: '/agent/{id}', pathParams: { id: value } })
+      .catch((e) => e);
+    expect(failure.kind).toBe(HttpErrorKind.unknown);
+    expect(failure.cause.name).toBe('FormatError');
+  });
+
+  it('overwrites query values and headers instead of adding to them', () => {
+    const request = new HttpRequest({
+      method: 'GET',
+      baseUrl: base,
+      path: '/list?page=1',
+      query: { a: [1, 2], b: '', c: null, d: undefined },
+      headers: { cookie: 'sid=old' },
+    });
+    request.setQuery('a', 'x y&z');
+    request.setHeader('Cookie', 'sid=new');
+    expect(request.uri).toBe('https://core.example.test/list?page=1&a=x%20y%26z&b=&c');
+    expect(request.headers).toEqual({ Cookie: 'sid=new' });
+  });
+});

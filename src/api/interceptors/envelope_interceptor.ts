@@ -1,0 +1,79 @@
+import { FormatError } from '../http_error';
+import type { ExpectedBody, HttpResponse, Interceptor } from '../http_client';
+
+export interface EnvelopeCrypto {
+  rsaDecrypt(base64: string): string;
+  aesDecrypt(base64: string, key: string): string;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function base64(text: unknown, what: string): string {
+  if (typeof text !== 'string') throw new TypeError(`${what} is not a string`);
+  // Malformed Base64 is a format error, which ends the call instead of retrying it.
+  if (!BASE64.test(text)) throw new FormatError(`${what} is not Base64`);
+  return text;
+}
+
+function fits(value: unknown, expects: ExpectedBody | undefined): boolean {
+  switch (expects) {
+    case undefined:
+      return true;
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    case 'list':
+      return Array.isArray(value);
+    case 'text':
+      return typeof value === 'string';
+  }
+}
+
+/** The body as a JSON object when it is one (a text body is read as JSON when it parses). */
+function asObject(response: HttpResponse): Record<string, unknown> | undefined {
+  let body = response.data;
+  if (typeof body === 'string') {
+    if (!body.trimStart().startsWith('{')) return undefined;
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return undefined;
+  return body as Record<string, unknown>;
+}
+
+/** Decrypts an encrypted body {"data", "key"} into what the caller expects. */
+export class EnvelopeInterceptor implements Interceptor {
+  constructor(private readonly crypto: EnvelopeCrypto) {}
+
+  onResponse(response: HttpResponse): void {
+    const envelope = asObject(response);
+    if (!envelope) return;
+    const { data, key } = envelope;
+    if (data === undefined || data === null || key === undefined || key === null) return;
+    if (!Array.isArray(key)) throw new TypeError('The envelope key is not a list');
+
+    const aesKey = key
+      .map((piece, i) => this.crypto.rsaDecrypt(base64(piece, `Key piece ${i}`)))
+      .join('');
+    const text = this.crypto.aesDecrypt(base64(data, 'The envelope data'), aesKey);
+
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      response.data = text;
+      response.text = text;
+      return;
+    }
+    response.text = text;
+    if (parsed === null) {
+      response.data = null;
+      response.text = '';
+    } else {
+      response.data = fits(parsed, response.request.expects) ? parsed : text;
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import type { HttpRequest, Interceptor } from '../http_client';
+
+export interface SignatureSources {
+  timestamp(): number;
+  cdc(method: string, uri: string, headerLines: readonly string[]): string;
+}
+
+/** Stamps the request time and signs the request; last, so it covers every field and header. */
+export class SignatureInterceptor implements Interceptor {
+  constructor(private readonly sources: SignatureSources) {}
+
+  onRequest(request: HttpRequest): void {
+    request.setHeader('ts', String(Math.trunc(this.sources.timestamp())));
+    // An earlier attempt's signature is not part of what this attempt signs.
+    request.removeHeader('cdc');
+    const lines = Object.entries(request.headers).map(([name, value]) => `${name}:${value}`);
+    request.setHeader('cdc', this.sources.cdc(request.method, request.uri, lines));
+  }
+}

@@ -1,0 +1,80 @@
+import type { HttpClient, HttpRequest, HttpResponse, Interceptor } from '../api/http_client';
+import { HttpErrorKind, isFormatError, type HttpError } from '../api/http_error';
+import { DomainGuardian } from './domain_guardian';
+import { Utils } from './utils';
+
+/** Statuses worth asking another domain for. */
+export const retryableStatuses: ReadonlySet<number> = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
+
+/** Whether a failed attempt is worth another one (the ring has already moved on). */
+export function shouldRetry(error: HttpError): boolean {
+  switch (error.kind) {
+    case HttpErrorKind.badResponse: {
+      const status = error.response?.status;
+      return status === undefined || retryableStatuses.has(status);
+    }
+    case HttpErrorKind.cancel:
+      return false;
+    default:
+      return !isFormatError(error.cause);
+  }
+}
+
+/**
+ * First in the chain: sends each attempt to the ring's current domain, and on failure moves the
+ * ring on and retries the request through the whole chain again.
+ */
+export class DomainGuardianInterceptor implements Interceptor {
+  static maxRetries = 10;
+  static retryDelayMillis = 1000;
+
+  readonly guardian: DomainGuardian;
+
+  constructor(
+    private readonly client: HttpClient,
+    guardian?: DomainGuardian,
+  ) {
+    this.guardian = guardian ?? new DomainGuardian(DomainGuardian.master.clone());
+  }
+
+  onRequest(request: HttpRequest): void {
+    const tld = Utils.getTldFromUri(request.uri);
+    if (tld === undefined) return;
+    // Work on the parsed host: the old domain may also appear in the path or query.
+    const url = new URL(request.baseUrl);
+    const host = url.host;
+    if (!host.endsWith(tld)) return;
+    url.port = '';
+    url.host = host.slice(0, host.length - tld.length) + this.guardian.ring.current;
+    request.baseUrl = url.toString();
+  }
+
+  onResponse(): void {
+    this.guardian.reportGood();
+  }
+
+  async onError(error: HttpError): Promise<HttpResponse | HttpError | void> {
+    const request = error.request;
+    try {
+      await this.guardian.ring.next();
+    } catch {
+      // No fresh domain to try: this call stops retrying.
+      request.retryDisabled = true;
+    }
+    if (request.retryDisabled) return;
+    const retries = request.retries + 1;
+    if (retries > DomainGuardianInterceptor.maxRetries) return;
+    if (!shouldRetry(error)) return;
+    request.retries = retries;
+    await new Promise((resolve) => setTimeout(resolve, DomainGuardianInterceptor.retryDelayMillis));
+    if (request.signal?.aborted) return;
+    try {
+      return await this.client.fetch(request);
+    } catch (retryFailure) {
+      // The retried attempt's failure goes on through this attempt's remaining error sides.
+      return retryFailure as HttpError;
+    }
+  }
+}
