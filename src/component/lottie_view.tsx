@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+
+export interface LottieViewProps {
+  /** The animation JSON. */
+  animationData: unknown;
+  width: number;
+  height: number;
+  loop?: boolean;
+  autoplay?: boolean;
+}
+
+/** Plays one of the app's vector animations. */
+export function LottieView({
+  animationData,
+  width,
+  height,
+  loop = false,
+  autoplay = true,
+}: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let destroyed = false;
+    let destroy: (() => void) | undefined;
+    // Loaded on demand: the player needs a real canvas and layout engine.
+    void import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (destroyed || !box.current) return;
+        const animation = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay,
+          animationData,
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch(() => {
+        // Without the player the space stays empty; the text beside it still tells the state.
+      });
+    return () => {
+      destroyed = true;
+      destroy?.();
+    };
+  }, [animationData, loop, autoplay]);
+  return <div ref={box} style={{ width, height }} aria-hidden />;
+}
