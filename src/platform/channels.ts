@@ -120,11 +120,53 @@ export const channelTransport = capability<ChannelTransport>('channels', () =>
   isNativePlatform ? nativeTransport() : webTransport,
 );
 
+export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+const incomingHandlers = new Map<string, MethodCallHandler>();
+let nativeIncoming: Promise<PluginListenerHandle> | undefined;
+
+/**
+ * Delivers a call from the other side of a channel to its handler. The phone's plug-in sends
+ * these as "methodCall" events; web stand-ins and tests call it directly.
+ */
+export async function deliverMethodCall(
+  channel: string,
+  method: string,
+  args?: unknown,
+): Promise<unknown> {
+  const handler = incomingHandlers.get(channel);
+  if (!handler) throw new MissingPluginError(channel, method);
+  return handler(method, args);
+}
+
+function listenForNativeCalls(): void {
+  if (!isNativePlatform || nativeIncoming) return;
+  const plugin = registerPlugin<{
+    addListener(
+      event: 'methodCall',
+      listener: (e: { channel: string; method: string; args?: unknown }) => void,
+    ): Promise<PluginListenerHandle>;
+  }>('RuvChannel');
+  nativeIncoming = plugin.addListener('methodCall', (e) => {
+    void deliverMethodCall(e.channel, e.method, e.args).catch(() => {});
+  });
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
   invokeMethod<T = unknown>(method: string, args?: ChannelArgs): Promise<T> {
     return channelTransport.get().invoke(this.name, method, args) as Promise<T>;
+  }
+
+  /** Answers the calls the other side makes on this channel; undefined stops answering. */
+  setMethodCallHandler(handler: MethodCallHandler | undefined): void {
+    if (handler) {
+      incomingHandlers.set(this.name, handler);
+      listenForNativeCalls();
+    } else {
+      incomingHandlers.delete(this.name);
+    }
   }
 }
 
