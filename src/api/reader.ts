@@ -4,6 +4,8 @@
  * through as `undefined`.
  */
 
+import { parseIsoDate } from '../util/iso_date';
+
 export type JsonObject = { [key: string]: unknown };
 
 /** Failure of reading a reply: `null` for a required value that is absent, `type` for a wrong shape. */
@@ -111,8 +113,8 @@ export class Reader {
   /** An ISO-8601 date-time; text that does not parse fails. */
   date(key: string): Date {
     const text = this.string(key);
-    const d = new Date(text);
-    if (Number.isNaN(d.getTime())) throw typeError(this.at(key), 'an ISO-8601 date-time', text);
+    const d = parseIsoDate(text);
+    if (d === undefined) throw typeError(this.at(key), 'an ISO-8601 date-time', text);
     return d;
   }
 
