@@ -1,0 +1,39 @@
+import { WeChatPlugin } from '../platform/wechat_plugin';
+
+// Values of the maker's WeChat account, set per build.
+const appId: string = import.meta.env.VITE_RUV_WECHAT_APP_ID ?? '';
+const universalLink: string = import.meta.env.VITE_RUV_WECHAT_UNIVERSAL_LINK ?? '';
+
+function freshState(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return `snswchatlogin_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The app's use of the WeChat SDK: registration, login authorisation and the plug-in handle. */
+export class WXGatherPower {
+  readonly fluwx = new WeChatPlugin();
+
+  /** Registers the app with WeChat once per process; does not wait for the answer. */
+  static async initWXRegister(): Promise<void> {
+    void new WeChatPlugin()
+      .registerApi({ appId, universalLink, doOnAndroid: true, doOnIOS: true })
+      .catch(() => {
+        // Without WeChat the app goes on; WeChat sign-in and sharing check installation first.
+      });
+  }
+
+  /** Asks WeChat for a login authorisation; the answer comes to the plug-in's subscribers. */
+  sendAuthRequest(): Promise<boolean> {
+    // A fresh state per request, which the answer must carry back.
+    return this.fluwx.authBy({
+      scope: 'snsapi_userinfo',
+      state: freshState(),
+      nonAutomatic: false,
+    });
+  }
+
+  clearSubscribers(): void {
+    this.fluwx.clearSubscribers();
+  }
+}

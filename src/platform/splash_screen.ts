@@ -1,0 +1,44 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+import { isNativePlatform } from './runtime';
+import { capability } from './seam';
+import splashImage from '../../assets/images/splash_bg_ruv.png';
+
+/** The system splash screen, kept up until start-up removes it. */
+export interface Splash {
+  /** Keeps the splash up (the phone's stays up by configuration until `hide`). */
+  keep(): void;
+  hide(): Promise<void>;
+}
+
+const native = (): Splash => ({
+  keep() {},
+  hide: () => SplashScreen.hide(),
+});
+
+// The browser has no system splash: a full-screen picture above the app stands in for it.
+const web = (): Splash => {
+  let element: HTMLElement | undefined;
+  return {
+    keep() {
+      if (element || typeof document === 'undefined') return;
+      element = document.createElement('div');
+      element.id = 'ruv-splash';
+      element.setAttribute('aria-hidden', 'true');
+      Object.assign(element.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '10000',
+        background: `#000 url("${splashImage}") center / auto 100% no-repeat`,
+      });
+      document.body.appendChild(element);
+    },
+    async hide() {
+      element?.remove();
+      element = undefined;
+    },
+  };
+};
+
+export const splashScreen = capability<Splash>('splashScreen', () =>
+  isNativePlatform ? native() : web(),
+);

@@ -1,0 +1,30 @@
+import { isNativePlatform } from './runtime';
+import { capability } from './seam';
+import { registerTestControl } from './web_test_controls';
+
+export interface UrlLauncher {
+  /** Opens a link outside the app (browser, store, another app). */
+  launch(url: string): Promise<void>;
+}
+
+// In the phone's web view a new window leaves for the system, which picks the app for the link.
+const native = (): UrlLauncher => ({
+  async launch(url) {
+    window.open(url, '_system');
+  },
+});
+
+const web = (): UrlLauncher => {
+  const launched: string[] = [];
+  registerTestControl('urlLauncher', { launched: () => [...launched] });
+  return {
+    async launch(url) {
+      launched.push(url);
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+};
+
+export const urlLauncher = capability<UrlLauncher>('urlLauncher', () =>
+  isNativePlatform ? native() : web(),
+);
