@@ -83,7 +83,12 @@ export class RuvLoading {
     return head + String(error);
   }
 
-  private static put(kind: OverlayKind, text: string | undefined, blocking: boolean, goes: boolean) {
+  private static put(
+    kind: OverlayKind,
+    text: string | undefined,
+    blocking: boolean,
+    goes: boolean,
+  ) {
     clearTimeout(dismissTimer);
     const id = ++lastId;
     RuvLoading.state.value = { id, kind, text, blocking };
