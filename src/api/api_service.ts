@@ -1,8 +1,24 @@
+import { User } from '../model/user';
+import { httpTransport } from '../platform/http_transport';
+import { cdc } from '../util/cdc';
 import { deployment } from '../util/deployment';
+import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
+import { SST } from '../util/sst';
 import { HttpClient } from './http_client';
+import { CookieInterceptor } from './interceptors/cookie_interceptor';
+import { EnvelopeInterceptor } from './interceptors/envelope_interceptor';
+import { requestFields } from './interceptors/request_fields';
+import { RequestFieldsInterceptor } from './interceptors/request_fields_interceptor';
+import { ServerTimeInterceptor } from './interceptors/server_time_interceptor';
+import { SignatureInterceptor } from './interceptors/signature_interceptor';
+import { UnauthorizedInterceptor } from './interceptors/unauthorized_interceptor';
 
 /** The service labels; each is the first label of its service's host. */
 export type ServiceLabel = 'core' | 'mc' | 'img' | 'cas' | 'ag' | 'og';
+
+/** Milliseconds to open a connection. */
+const CONNECT_TIMEOUT = 3000;
 
 /**
  * The factory of the HTTP client every backend call uses: a new client per call, carrying the
@@ -18,6 +34,19 @@ export class ApiService {
   }
 
   static buildClient(): HttpClient {
-    return new HttpClient({ options: { connectTimeout: 3000 } });
+    const client = new HttpClient({
+      options: { connectTimeout: CONNECT_TIMEOUT },
+      adapter: httpTransport.get(),
+    });
+    client.interceptors.push(
+      new DomainGuardianInterceptor(client),
+      new RequestFieldsInterceptor(requestFields),
+      new CookieInterceptor(() => User.current),
+      new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
+      new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
+      new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
+      new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), cdc }),
+    );
+    return client;
   }
 }

@@ -1,4 +1,6 @@
 import { HttpClient } from '../api/http_client';
+import { MetadataLoader } from '../model/metadata';
+import { httpTransport } from '../platform/http_transport';
 import { rsaDecrypt } from './encryptor';
 import { deployment } from './deployment';
 import { sp } from './shared_preferences_cached';
@@ -12,10 +14,11 @@ export interface DomainSources {
   pigeonDomains(): readonly string[];
 }
 
-let sources: DomainSources = {
-  domains: () => [],
-  pigeonDomains: () => [],
+const configured: DomainSources = {
+  domains: () => MetadataLoader.domains,
+  pigeonDomains: () => MetadataLoader.pigeonDomains,
 };
+let sources: DomainSources = configured;
 
 /** One domain of the ring. */
 export class DomainNode {
@@ -45,10 +48,10 @@ export class DomainPigeon {
   constructor(readonly name: string) {}
 
   async fly(): Promise<string[]> {
-    const client = HttpClient.plain({
-      connectTimeout: DomainPigeon.timeoutMillis,
-      receiveTimeout: DomainPigeon.timeoutMillis,
-    });
+    const client = HttpClient.plain(
+      { connectTimeout: DomainPigeon.timeoutMillis, receiveTimeout: DomainPigeon.timeoutMillis },
+      httpTransport.get(),
+    );
     const response = await client.request({
       method: 'GET',
       baseUrl: deployment.dohResolver,
@@ -172,8 +175,8 @@ export class DomainGuardian {
     void sp.setString(keyCurrentDomain, this.ring.current);
   }
 
-  /** Sets where domains and DNS names come from. */
-  static useSources(next: DomainSources): void {
+  /** Takes domains and DNS names from elsewhere than the configuration; for tests. */
+  static useSources(next: DomainSources = configured): void {
     sources = next;
   }
 

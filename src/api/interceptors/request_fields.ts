@@ -1,0 +1,45 @@
+import { Config, ReadableLocale } from '../../localizations/config';
+import { Locale } from '../../localizations/locale';
+import { Device } from '../../model/device';
+import { Settings } from '../../model/settings';
+import { VersionControl } from '../../model/version';
+import { Channel } from '../../util/channel';
+import { PackageInfoPlus } from '../../util/package_info_plus';
+import { PlatformPlus } from '../../util/platform_plus';
+import type { QueryParam } from '../http_client';
+
+/** The platform's own locale name, as the system reports it ("zh_CN"). */
+function platformLocaleName(): string {
+  const tag = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
+  return Locale.parse(tag).toString();
+}
+
+/** The locale the backend is told: the stored language's, else the platform's. */
+function localeName(): string {
+  const language = Settings.me.language.value;
+  const locale = language === undefined ? undefined : Config.supportedLocales.get(language);
+  return locale ? ReadableLocale.name(locale) : platformLocaleName();
+}
+
+/** The device and app facts every request carries, read afresh for each attempt. */
+export function requestFields(): Record<string, QueryParam> {
+  const device = Device.instance;
+  const version = VersionControl.current;
+  return {
+    udid: device.udid,
+    brand: device.brand,
+    model: device.model,
+    os: device.os,
+    os_brand: device.osBrand,
+    sdk: device.sdk,
+    rooted: device.rooted,
+    carrier: device.carrier,
+    icc: device.icc,
+    version: version.name,
+    version_code: version.code,
+    pkg: PackageInfoPlus.instance.packageName,
+    lc: localeName(),
+    pf: PlatformPlus.instance.toString(),
+    ch: Channel.instance.ch,
+  };
+}
