@@ -70,6 +70,11 @@ export class Cache<T> {
     else void sp.setString(this.key, encode(value));
   }
 
+  /** Drops the memory copy only, so the next `load` reads the store (as a new process would). */
+  forget(): void {
+    this._value = undefined;
+  }
+
   /** Drops the memory copy; the removal is not awaited. */
   clear(): void {
     this._value = undefined;

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import source from '../../assets/metadata_default.source.json';
+import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { aesDecrypt } from '../util/encryptor';
+import { sp } from '../util/shared_preferences_cached';
+import { Item, Metadata, MetadataLoader } from './metadata';
+import { operations, type Operations } from './operations';
+import { Platforms } from '../util/platform_plus';
+
+const notConnected = operations.make;
+
+function serve(getMetadata: Operations['getMetadata']) {
+  operations.make = () => ({ getMetadata }) as Operations;
+}
+
+let device: MemoryPreferencesBackend;
+
+// Each test is a fresh start of the process: new preferences, no cached configuration in memory.
+async function start(stored: Record<string, string> = {}) {
+  device = new MemoryPreferencesBackend(stored);
+  preferencesBackend.override(device);
+  await sp.init();
+  Metadata.forget();
+}
+
+const stored = () => device.data.get('keyMetadataCache');
+
+describe('Metadata', () => {
+  beforeEach(() => start());
+  afterEach(() => {
+    operations.make = notConnected;
+  });
+
+  it('starts from the default asset and keeps it encrypted', async () => {
+    await Metadata.init();
+    expect(Metadata.load().items.map((i) => i.toJson())).toEqual(source);
+    const raw = stored();
+    expect(raw).toBeDefined();
+    expect(raw).not.toContain('standin');
+    const data = JSON.parse(
+      JSON.parse(JSON.parse(raw!).string).data ? JSON.parse(raw!).string : '{}',
+    );
+    expect(JSON.parse(aesDecrypt(data.data))).toEqual(source);
+  });
+
+  it('uses the stored configuration on the next start without the asset', async () => {
+    await Metadata.init();
+    const kept = stored()!;
+    await start({ keyMetadataCache: kept });
+    await Metadata.init('not even JSON');
+    expect(MetadataLoader.domains).toEqual(source[0].obj);
+  });
+
+  it.each([
+    ['does not decrypt', JSON.stringify({ string: '{"data":"AAAA"}' })],
+    ['is not a configuration', JSON.stringify({ list: ['x'] })],
+  ])('falls back to the default when the stored one %s', async (_label, raw) => {
+    await start({ keyMetadataCache: raw });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await Metadata.init();
+    expect(MetadataLoader.domains).toEqual(source[0].obj);
+  });
+
+  it('fails to start with an asset that does not open', async () => {
+    await expect(Metadata.init('{"data":"AAAA","key":[]}')).rejects.toThrow();
+  });
+
+  it('replaces every item on refresh and tells the stream', async () => {
+    await Metadata.init();
+    serve(async () => [new Item('domains', ['x.example'])]);
+    const seen: Metadata[] = [];
+    Metadata.refreshStream.listen((m) => seen.push(m));
+    await Metadata.refresh();
+    expect(MetadataLoader.domains).toEqual(['x.example']);
+    expect(MetadataLoader.searchTags).toBeUndefined();
+    expect(seen.at(-1)?.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed call', async () => Promise.reject(new Error('offline'))],
+    ['a reply without domains', async () => [new Item('uris', {})]],
+    ['a reply with an empty domain list', async () => [new Item('domains', [])]],
+  ])('keeps the previous configuration after %s and reports it', async (_label, getMetadata) => {
+    await Metadata.init();
+    serve(getMetadata);
+    const errors: unknown[] = [];
+    Metadata.refreshStream.listen(
+      () => {},
+      (e) => errors.push(e),
+    );
+    await expect(Metadata.refresh()).resolves.toBeUndefined();
+    expect(MetadataLoader.domains).toEqual(source[0].obj);
+    expect(errors.at(-1)).toBeInstanceOf(Error);
+  });
+});
+
+describe('MetadataLoader', () => {
+  async function withItems(items: [string, unknown][]) {
+    await start();
+    await Metadata.init();
+    serve(async () =>
+      [['domains', ['d.example']] as [string, unknown], ...items].map(
+        ([id, obj]) => new Item(id, obj),
+      ),
+    );
+    await Metadata.refresh();
+  }
+
+  it('reads the first of two items with one id', async () => {
+    await withItems([
+      ['uris', { homepage: 'https://one.example/' }],
+      ['uris', { homepage: 'https://two.example/' }],
+    ]);
+    expect(MetadataLoader.homepage).toBe('https://one.example/');
+  });
+
+  it.each([
+    [[{ pf: 'android' }], 7, true],
+    [[{ pf: 'android', ver: null }], 7, true],
+    [[{ pf: 'android', ver: 120 }], 120, true],
+    [[{ pf: 'android', ver: 120 }], 121, false],
+    [[{ pf: 'android', ver: '120' }], 120, false],
+    [[{ pf: 'android_googleplay' }], 7, false],
+  ])('allowAnonymous %j for build %i is %s', async (entries, code, allowed) => {
+    await withItems([['allow-anonymous', entries]]);
+    expect(MetadataLoader.allowAnonymous(Platforms.android, code)).toBe(allowed);
+  });
+
+  it('splits search tags at every separator, keeping empty pieces', async () => {
+    await withItems([['search-tags', { common: '恋爱，冒险;;校园' }]]);
+    expect(MetadataLoader.searchTags).toEqual(['恋爱', '冒险', '', '校园']);
+  });
+
+  it('fails a reader whose item has another JSON type', async () => {
+    await withItems([['pigeon-domains', 'not a list']]);
+    expect(() => MetadataLoader.pigeonDomains).toThrow(TypeError);
+  });
+});

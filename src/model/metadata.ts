@@ -1,0 +1,198 @@
+import defaultAssetText from '../../assets/metadata_default.json?raw';
+import { Reader, readList } from '../api/reader';
+import { Cache } from '../util/cache';
+import { aesDecrypt, aesEncrypt, rsaDecrypt } from '../util/encryptor';
+import { ReplayStream } from '../util/replay_stream';
+import { operations } from './operations';
+import { Platforms, PlatformPlus } from '../util/platform_plus';
+
+/** One configuration entry: a name and any JSON value. */
+export class Item {
+  constructor(
+    readonly id: string,
+    readonly obj: unknown,
+  ) {}
+
+  toJson(): { id: string; obj: unknown } {
+    return { id: this.id, obj: this.obj };
+  }
+
+  static fromJson(json: unknown, path?: string): Item {
+    const r = Reader.of(json, path);
+    return new Item(r.string('id'), r.raw('obj') ?? null);
+  }
+}
+
+export type JsonKind = 'object' | 'list' | 'string' | 'number' | 'bool';
+
+function kindOf(value: unknown): JsonKind {
+  if (Array.isArray(value)) return 'list';
+  switch (typeof value) {
+    case 'string':
+      return 'string';
+    case 'number':
+      return 'number';
+    case 'boolean':
+      return 'bool';
+    default:
+      return 'object';
+  }
+}
+
+/** The default configuration asset: the backend's envelope, encrypted for the deployment. */
+function openDefaultAsset(text: string): Metadata {
+  const asset = Reader.of(JSON.parse(text), 'metadata_default');
+  const key = asset.list('key', (v, p) => {
+    if (typeof v !== 'string') throw new TypeError(`${p}: not a string`);
+    return rsaDecrypt(v);
+  });
+  return Metadata.fromList(JSON.parse(aesDecrypt(asset.string('data'), key.join(''))));
+}
+
+/** The remote configuration: an ordered list of items, kept encrypted in the preferences. */
+export class Metadata {
+  private static readonly cache = new Cache<Metadata>('keyMetadataCache', (v) =>
+    Metadata.fromJson(v),
+  );
+
+  /** Every refresh's result or failure; nothing in the app listens yet. */
+  static readonly refreshStream = new ReplayStream<Metadata>();
+
+  constructor(readonly items: readonly Item[]) {}
+
+  static fromList(list: unknown): Metadata {
+    return new Metadata(readList(list, (v, p) => Item.fromJson(v, p)));
+  }
+
+  /** The stored form: the items' JSON list, encrypted with the built-in key. */
+  toJson(): { data: string } {
+    return { data: aesEncrypt(JSON.stringify(this.items.map((i) => i.toJson()))) };
+  }
+
+  static fromJson(json: unknown): Metadata {
+    return Metadata.fromList(JSON.parse(aesDecrypt(Reader.of(json).string('data'))));
+  }
+
+  /**
+   * The value of the first item with this id; absent when there is none or it is null. A value of
+   * another JSON kind fails with a type error.
+   */
+  get<T>(id: string, kind: JsonKind): T | undefined {
+    const item = this.items.find((i) => i.id === id);
+    if (item === undefined || item.obj === null || item.obj === undefined) return undefined;
+    if (kindOf(item.obj) !== kind) {
+      throw new TypeError(`Configuration item "${id}" is a ${kindOf(item.obj)}, not a ${kind}`);
+    }
+    return item.obj as T;
+  }
+
+  /**
+   * Makes sure a configuration is cached: the stored one, or on the first start (or when the
+   * stored one no longer reads) the default asset.
+   */
+  static async init(assetText: string = defaultAssetText): Promise<void> {
+    if (Metadata.cache.load()) return;
+    Metadata.cache.save(openDefaultAsset(assetText));
+  }
+
+  /** The cached configuration; there always is one after `init`. */
+  static load(): Metadata {
+    const metadata = Metadata.cache.load();
+    if (!metadata) throw new Error('No configuration: Metadata.init has not run');
+    return metadata;
+  }
+
+  /** Forgets the configuration held in memory, as a new process would; for tests. */
+  static forget(): void {
+    Metadata.cache.forget();
+  }
+
+  /** Replaces the configuration by the backend's; failures go to `refreshStream` only. */
+  static async refresh(): Promise<void> {
+    try {
+      const metadata = new Metadata(await operations.make().getMetadata());
+      // Without domains every call would fail from the next start on; keep the one we have.
+      const domains = metadata.get<unknown[]>('domains', 'list');
+      if (!domains || domains.length === 0) {
+        throw new Error('The configuration from the backend has no domains');
+      }
+      Metadata.cache.save(metadata);
+      Metadata.refreshStream.add(metadata);
+    } catch (e) {
+      Metadata.refreshStream.addError(e);
+    }
+  }
+}
+
+function strings(value: unknown[] | undefined, id: string): string[] {
+  return (value ?? []).map((v, i) => {
+    if (typeof v !== 'string')
+      throw new TypeError(`Configuration item "${id}"[${i}] is not a string`);
+    return v;
+  });
+}
+
+const SEARCH_TAG_SEPARATORS = /[,，;；、]/;
+
+/** Typed readers of the items the app knows; each reads the current configuration. */
+export class MetadataLoader {
+  static get domains(): string[] {
+    return strings(Metadata.load().get<unknown[]>('domains', 'list'), 'domains');
+  }
+
+  /** The DNS names whose TXT records carry backup domains; the domain ring makes its pigeons of them. */
+  static get pigeonDomains(): string[] {
+    return strings(Metadata.load().get<unknown[]>('pigeon-domains', 'list'), 'pigeon-domains');
+  }
+
+  /** Whether anonymous use is allowed for this platform value and build number. */
+  static allowAnonymous(platform: Platforms, versionCode: number): boolean {
+    const entries = Metadata.load().get<unknown[]>('allow-anonymous', 'list') ?? [];
+    const pf = PlatformPlus.platformString(platform);
+    return entries.some((entry, i) => {
+      const r = Reader.of(entry, `allow-anonymous[${i}]`);
+      if (r.raw('pf') !== pf) return false;
+      const ver = r.raw('ver') ?? versionCode;
+      return typeof ver === 'number' && ver === versionCode;
+    });
+  }
+
+  /** The sign-in options of the current platform value: {"default", "options"}. */
+  static get authMethod(): unknown {
+    const all = Metadata.load().get<Record<string, unknown>>('auth-method', 'object');
+    const entry = all?.[PlatformPlus.instance.toString()];
+    return entry === null ? undefined : entry;
+  }
+
+  private static uri(key: string): string | undefined {
+    const uris = Metadata.load().get<Record<string, unknown>>('uris', 'object');
+    const value = uris?.[key];
+    if (value === null || value === undefined) return undefined;
+    if (typeof value !== 'string')
+      throw new TypeError(`Configuration "uris"."${key}" is not a string`);
+    return value;
+  }
+
+  static get homepage(): string | undefined {
+    return MetadataLoader.uri('homepage');
+  }
+
+  static get customerServiceEmail(): string | undefined {
+    return MetadataLoader.uri('customer_service_email');
+  }
+
+  static get shareAgentLink(): string | undefined {
+    return MetadataLoader.uri('share_agent_link');
+  }
+
+  /** "common" split at every separator; pieces are kept as they are, empty ones included. */
+  static get searchTags(): string[] | undefined {
+    const tags = Metadata.load().get<Record<string, unknown>>('search-tags', 'object');
+    if (!tags) return undefined;
+    const common = tags.common;
+    if (common === null || common === undefined) return undefined;
+    if (typeof common !== 'string')
+      throw new TypeError('Configuration "search-tags"."common" is not a string');
+    return common.split(SEARCH_TAG_SEPARATORS);
+  }
+}

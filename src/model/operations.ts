@@ -1,0 +1,19 @@
+import type { Item } from './metadata';
+import type { Notice } from './notice';
+import type { VersionControl } from './version';
+
+/** What the configuration, notice and version refreshes ask of the operation service. */
+export interface Operations {
+  getMetadata(): Promise<Item[]>;
+  getNotices(): Promise<Notice[]>;
+  getVersionControl(platform: string): Promise<VersionControl>;
+}
+
+const notConnected = (): Operations => {
+  throw new Error('The operation service client is not connected');
+};
+
+/** A fresh operation service client per call; tests put a fake in its place. */
+export const operations = {
+  make: notConnected as () => Operations,
+};

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { packageFacts } from '../platform/package_facts';
+import { PackageInfoPlus } from '../util/package_info_plus';
+import { PlatformPlus } from '../util/platform_plus';
+import { sp } from '../util/shared_preferences_cached';
+import { operations, type Operations } from './operations';
+import { Version, VersionControl } from './version';
+
+const notConnected = operations.make;
+let device: MemoryPreferencesBackend;
+
+async function start(stored: Record<string, string> = {}) {
+  device = new MemoryPreferencesBackend(stored);
+  preferencesBackend.override(device);
+  await sp.init();
+  VersionControl.reset();
+  PackageInfoPlus.reset();
+  PlatformPlus.reset();
+  packageFacts.override(async () => ({
+    version: '1.2.0',
+    buildNumber: '1020',
+    packageName: 'p.q',
+  }));
+  await PackageInfoPlus.init();
+  await PlatformPlus.init(false);
+}
+
+const policy = (code: number) =>
+  VersionControl.fromJson({
+    available: { code },
+    recommended: { code },
+    latest: { code, tag: { package_name: 'p.q', expire_at: '2030-01-02T03:04:05Z' } },
+  });
+
+describe('VersionControl', () => {
+  beforeEach(() => start());
+  afterEach(() => {
+    operations.make = notConnected;
+  });
+
+  it('describes the running build', () => {
+    const current = VersionControl.current;
+    expect([current.code, current.name, current.packageName, current.expireAt]).toEqual([
+      1020,
+      '1.2.0',
+      'p.q',
+      undefined,
+    ]);
+  });
+
+  it('keeps the expiry date across a restart and removes it again', async () => {
+    const date = new Date('2030-05-06T07:08:09Z');
+    VersionControl.current.updateExpire(date);
+    await start(Object.fromEntries(device.data));
+    expect(VersionControl.current.expireAt).toEqual(date);
+    VersionControl.current.updateExpire(undefined);
+    await start(Object.fromEntries(device.data));
+    expect(VersionControl.current.expireAt).toBeUndefined();
+  });
+
+  it('keeps the code-0 policy until a refresh, and the last good one after a failure', async () => {
+    expect(VersionControl.recent.latest.toJson()).toMatchObject({ code: 0, name: null });
+    let asked = '';
+    let answer: Promise<VersionControl> = Promise.resolve(policy(1030));
+    operations.make = () =>
+      ({
+        getVersionControl: (pf: string) => {
+          asked = pf;
+          return answer;
+        },
+      }) as Operations;
+    await VersionControl.refresh();
+    expect(asked).toBe('android');
+    answer = Promise.reject(new Error('offline'));
+    await expect(VersionControl.refresh()).resolves.toBeUndefined();
+    expect(VersionControl.recent.latest.code).toBe(1030);
+    expect(VersionControl.refreshStream.latest).toEqual({ error: new Error('offline') });
+  });
+
+  it.each([
+    ['2030-01-02T03:04:05Z', new Date('2030-01-02T03:04:05Z')],
+    ['2030-01-02 03:04:05.5+08:00', new Date('2030-01-01T19:04:05.500Z')],
+    ['next week', undefined],
+    [42, undefined],
+  ])('reads expire_at %j', (expire, date) => {
+    expect(
+      new Version(1, undefined, undefined, undefined, undefined, { expire_at: expire }).expireAt,
+    ).toEqual(date);
+  });
+
+  it('fails on a policy without a required version', () => {
+    expect(() =>
+      VersionControl.fromJson({ available: { code: 1 }, recommended: { code: 1 } }),
+    ).toThrow();
+  });
+});
