@@ -50,7 +50,7 @@
 import { readdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadDeployment, type Deployment } from '../deploy/deployment';
 import {
@@ -112,7 +112,8 @@ interface CompiledService {
   routes: Route[];
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// A string, not a URL object: under jsdom the global URL is not Node's.
+const here = dirname(fileURLToPath(import.meta.url));
 
 async function discover<T>(folder: string): Promise<T[]> {
   const dir = join(here, folder);
