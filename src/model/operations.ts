@@ -1,3 +1,4 @@
+import { OperationCentral } from '../api/operation_central';
 import type { Item } from './metadata';
 import type { Notice } from './notice';
 import type { VersionControl } from './version';
@@ -9,11 +10,7 @@ export interface Operations {
   getVersionControl(platform: string): Promise<VersionControl>;
 }
 
-const notConnected = (): Operations => {
-  throw new Error('The operation service client is not connected');
-};
-
 /** A fresh operation service client per call; tests put a fake in its place. */
 export const operations = {
-  make: notConnected as () => Operations,
+  make: (): Operations => OperationCentral.make(),
 };
