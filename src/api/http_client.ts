@@ -264,6 +264,20 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     const { connectTimeout, receiveTimeout } = this.options;
+    // Our own guard as well as the transport's: whatever the transport does, an attempt ends
+    // when its receive time is up.
+    const guard = new AbortController();
+    const onCancel = () => guard.abort();
+    request.signal?.addEventListener('abort', onCancel);
+    if (request.signal?.aborted) guard.abort();
+    let timedOut = false;
+    const timer =
+      receiveTimeout === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            guard.abort();
+          }, receiveTimeout);
     let raw: AxiosResponse;
     try {
       raw = await axios.request({
@@ -274,7 +288,7 @@ export class HttpClient {
         responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
-        signal: request.signal,
+        signal: guard.signal,
         timeout: receiveTimeout ?? 0,
         connectTimeout,
         onDownloadProgress: request.onReceiveProgress
@@ -283,7 +297,18 @@ export class HttpClient {
         adapter: this.adapter,
       });
     } catch (cause) {
+      if (timedOut) {
+        throw new HttpError({
+          kind: HttpErrorKind.receiveTimeout,
+          request,
+          message: `No answer within ${receiveTimeout} ms`,
+          cause,
+        });
+      }
       throw HttpClient.classify(cause, request, receiveTimeout !== undefined);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCancel);
     }
     const response = HttpClient.readResponse(raw, request);
     if (response.status < 200 || response.status > 299) {

@@ -11,6 +11,9 @@ import {
   keyCurrentDomain,
 } from './domain_guardian';
 import { DomainGuardianInterceptor, shouldRetry } from './domain_guardian_interceptor';
+import { rsaEncryptText } from '../../standin/text_envelope';
+import { httpTransport } from '../platform/http_transport';
+import { deployment } from './deployment';
 import { sp } from './shared_preferences_cached';
 
 let domains: string[] = [];
@@ -217,36 +220,92 @@ function failure(kind: HttpErrorKind, status?: number, cause?: unknown): HttpErr
 
 describe('retry rules', () => {
   it.each([
-    ['bad response without status', failure(HttpErrorKind.badResponse), true],
+    ['bad response without status', true, failure(HttpErrorKind.badResponse)],
     ...[
       408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
-    ].map((s) => [`status ${s}`, failure(HttpErrorKind.badResponse, s), true] as const),
+    ].map((s) => [`status ${s}`, true, failure(HttpErrorKind.badResponse, s)] as const),
     ...[400, 401, 403, 404, 409, 422, 501].map(
-      (s) => [`status ${s}`, failure(HttpErrorKind.badResponse, s), false] as const,
+      (s) => [`status ${s}`, false, failure(HttpErrorKind.badResponse, s)] as const,
     ),
-    ['cancel', failure(HttpErrorKind.cancel), false],
+    ['cancel', false, failure(HttpErrorKind.cancel)],
     [
       'connection error',
-      failure(HttpErrorKind.connectionError, undefined, new Error('reset')),
       true,
+      failure(HttpErrorKind.connectionError, undefined, new Error('reset')),
     ],
-    ['receive time-out', failure(HttpErrorKind.receiveTimeout), true],
+    ['receive time-out', true, failure(HttpErrorKind.receiveTimeout)],
     [
       'unknown with a format cause',
-      failure(HttpErrorKind.unknown, undefined, new FormatError('b64')),
       false,
+      failure(HttpErrorKind.unknown, undefined, new FormatError('b64')),
     ],
     [
       'unknown with a JSON syntax cause',
-      failure(HttpErrorKind.unknown, undefined, new SyntaxError('x')),
       false,
+      failure(HttpErrorKind.unknown, undefined, new SyntaxError('x')),
     ],
     [
       'unknown with another cause',
-      failure(HttpErrorKind.unknown, undefined, new TypeError('x')),
       true,
+      failure(HttpErrorKind.unknown, undefined, new TypeError('x')),
     ],
-  ] as const)('%s: retry %s', (_, error, expected) => {
+  ] as const)('%s: retry %s', (_, expected, error) => {
     expect(shouldRetry(error)).toBe(expected);
+  });
+});
+
+describe('DomainPigeon.fly', () => {
+  const txt = (data?: unknown) =>
+    JSON.stringify({
+      Status: 0,
+      Answer: data === undefined ? undefined : [{ type: 16, data }, { data: 'x' }],
+    });
+
+  function resolver(answer: FakeAnswer) {
+    const fake = fakeAdapter(() => answer);
+    httpTransport.override(fake.adapter);
+    return fake.sent;
+  }
+
+  it('asks the resolver for the TXT record and reads the quoted, encrypted list', async () => {
+    const sealed = rsaEncryptText('["x.test","y.test:8443"]', deployment);
+    const sent = resolver({ body: txt(`"${sealed}"`) });
+    await expect(new DomainPigeon('pigeon-1.test').fly()).resolves.toEqual([
+      'x.test',
+      'y.test:8443',
+    ]);
+    expect(sent[0].url.origin + sent[0].url.pathname).toBe(`${deployment.dohResolver}/resolve`);
+    expect(Object.fromEntries(sent[0].url.searchParams)).toEqual({
+      name: 'pigeon-1.test',
+      type: 'TXT',
+    });
+    expect(sent[0].headers.accept).toBe('application/dns-json');
+  });
+
+  it.each([
+    ['no Answer', JSON.stringify({ Status: 3 })],
+    ['an Answer without data', JSON.stringify({ Answer: [{ type: 16 }] })],
+  ])('answers nothing for %s', async (_, body) => {
+    resolver({ body });
+    await expect(new DomainPigeon('p').fly()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a failing status', { status: 500 }],
+    ['a body that is not JSON', { body: 'nope' }],
+    ['data that does not decrypt', { body: txt('"AAAA"') }],
+    ['a list of other things', { body: txt(rsaEncryptText('[1,2]', deployment)) }],
+  ] as const)('fails on %s', async (_, answer) => {
+    resolver(answer);
+    await expect(new DomainPigeon('p').fly()).rejects.toBeDefined();
+  });
+
+  it('gives up on a resolver that never answers', async () => {
+    vi.useFakeTimers();
+    resolver({ hang: true });
+    const flight = new DomainPigeon('p').fly().catch((e: HttpError) => e);
+    await vi.advanceTimersByTimeAsync(DomainPigeon.timeoutMillis);
+    const failure = (await flight) as HttpError;
+    expect(failure.kind).toBe(HttpErrorKind.receiveTimeout);
   });
 });

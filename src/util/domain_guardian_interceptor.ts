@@ -29,6 +29,8 @@ export function shouldRetry(error: HttpError): boolean {
 export class DomainGuardianInterceptor implements Interceptor {
   static maxRetries = 10;
   static retryDelayMillis = 1000;
+  /** How the wait before a retry passes; tests may let time jump instead. */
+  static delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   readonly guardian: DomainGuardian;
 
@@ -68,7 +70,7 @@ export class DomainGuardianInterceptor implements Interceptor {
     if (retries > DomainGuardianInterceptor.maxRetries) return;
     if (!shouldRetry(error)) return;
     request.retries = retries;
-    await new Promise((resolve) => setTimeout(resolve, DomainGuardianInterceptor.retryDelayMillis));
+    await DomainGuardianInterceptor.delay(DomainGuardianInterceptor.retryDelayMillis);
     if (request.signal?.aborted) return;
     try {
       return await this.client.fetch(request);

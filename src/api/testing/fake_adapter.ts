@@ -8,7 +8,8 @@ import {
 /** What a fake server answers, or a failure to throw (e.g. a connection error). */
 export type FakeAnswer =
   | { status?: number; body?: string | Uint8Array; headers?: Record<string, string | string[]> }
-  | { fail: 'connection' | 'timeout' | 'cancel' };
+  | { fail: 'connection' | 'timeout' | 'cancel' }
+  | { hang: true };
 
 export interface SentRequest {
   method: string;
@@ -39,6 +40,14 @@ export function fakeAdapter(
     };
     sent.push(request);
     const reply = await answer(request, sent.length - 1);
+    if ('hang' in reply) {
+      // Never answers; only a cancel (or the client's own time limit) ends it.
+      return new Promise<never>((_, reject) => {
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)),
+        );
+      });
+    }
     if ('fail' in reply) {
       if (reply.fail === 'cancel')
         throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
