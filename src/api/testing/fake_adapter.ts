@@ -14,6 +14,7 @@ export type FakeAnswer =
 export interface SentRequest {
   method: string;
   url: URL;
+  /** Lower-case names. */
   headers: Record<string, string>;
   body: unknown;
 }
@@ -30,7 +31,7 @@ export function fakeAdapter(
     if (config.signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (typeof value === 'string') headers[name] = value;
+      if (typeof value === 'string') headers[name.toLowerCase()] = value;
     }
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
