@@ -1,0 +1,215 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { DesignCanvas } from './builder/design_canvas';
+import { AppTheme, themeVariables } from './common/app_theme';
+import { RefreshConfiguration } from './component/refresh_configuration';
+import { RuvLoading } from './component/ruv_loading';
+import { AppLocalizations } from './localizations/app_localizations';
+import { Config } from './localizations/config';
+import { Locale } from './localizations/locale';
+import { S } from './localizations/s';
+import { Settings } from './model/settings';
+import { AgentRoutePage } from './page/agent_route_page';
+import { AgreementPage } from './page/launch_pre/agreement_page';
+import { PlaceholderPage } from './page/placeholder_page';
+import {
+  Navigator,
+  NavigationHistoryObserver,
+  NavigatorView,
+  PageRoute,
+  useBuildContext,
+  type BuildContext,
+  type Route,
+  type RouteBuilder,
+  type RouteSettings,
+} from './platform/navigator';
+import { useObservable } from './platform/use_observable';
+import { sp } from './util/shared_preferences_cached';
+
+/** The context of the route "/", set every time that route is built. */
+export let rootContext: BuildContext | undefined;
+
+const keyFirstRun = 'keyFirstRun';
+const keyWhetherAuthorizeAgreement = 'keyWhetherAuthorizeAgreement';
+const keyWhetherNeedGuideToChat = 'keyWhetherNeedGuideToChat';
+
+/** A route name read as a path and its query; undefined when it does not read. */
+export function parseRouteName(
+  name: string | undefined,
+): { path: string; query: Map<string, string> } | undefined {
+  if (!name) return undefined;
+  const hash = name.indexOf('#');
+  const bare = hash >= 0 ? name.slice(0, hash) : name;
+  const q = bare.indexOf('?');
+  const path = q >= 0 ? bare.slice(0, q) : bare;
+  const query = new Map<string, string>();
+  try {
+    const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    decodeURIComponent(path);
+    if (q >= 0) {
+      for (const pair of bare.slice(q + 1).split('&')) {
+        if (pair === '') continue;
+        const eq = pair.indexOf('=');
+        const key = decode(eq >= 0 ? pair.slice(0, eq) : pair);
+        if (!query.has(key)) query.set(key, eq >= 0 ? decode(pair.slice(eq + 1)) : '');
+      }
+    }
+  } catch {
+    return undefined;
+  }
+  return { path, query };
+}
+
+/** The routes whose name carries a query. */
+export function appRouteGenerator(settings: RouteSettings): Route | undefined {
+  const parsed = parseRouteName(settings.name);
+  if (!parsed) return undefined;
+  const { path, query } = parsed;
+  const agentId = query.get('agentId');
+  switch (path) {
+    case '/chat': {
+      if (agentId === undefined) return undefined;
+      const role = query.get('role');
+      return new PageRoute(
+        () => (
+          <AgentRoutePage
+            agentId={agentId}
+            builder={(agent) => (
+              <PlaceholderPage
+                page="ChatPrePage"
+                detail={`${agent.name}${role !== undefined ? ` · ${role}` : ''}`}
+              />
+            )}
+          />
+        ),
+        { name: '/chat', arguments: settings.arguments },
+      );
+    }
+    case '/promotion': {
+      const code = query.get('code');
+      if (code === undefined) return undefined;
+      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+    }
+    case '/character':
+      if (agentId === undefined) return undefined;
+      return new PageRoute(
+        () => (
+          <AgentRoutePage
+            agentId={agentId}
+            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
+          />
+        ),
+        { name: '/character', arguments: settings.arguments },
+      );
+    default:
+      return undefined;
+  }
+}
+
+function RootRoute({ home }: { home: ReactNode }) {
+  rootContext = useBuildContext();
+  return <>{home}</>;
+}
+
+function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
+  const placeholder = (page: string) => () => <PlaceholderPage page={page} />;
+  return {
+    '/': () => <RootRoute home={home ?? <PlaceholderPage page="AppStackPage" />} />,
+    '/about_us': placeholder('AboutUsPage'),
+    '/account': placeholder('AccountPage'),
+    '/character_search': placeholder('CharacterSearchPage'),
+    '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
+    '/login': placeholder('LoginPage'),
+    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
+    '/nickName': placeholder('NickNamePage'),
+    '/settings': placeholder('SettingsPage'),
+    '/privacy_policy': () => (
+      <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />
+    ),
+    '/terms_of_service': () => (
+      <AgreementPage title="服务条款" content={AppLocalizations.termsOfService()} />
+    ),
+  };
+}
+
+/** The stored language's locale, else the device's resolved against the supported ones. */
+export function resolveLocale(language: string | undefined): Locale {
+  const stored = language !== undefined ? Config.supportedLocales.get(language) : undefined;
+  if (stored) return stored;
+  const supported = [...Config.supportedLocales.values()];
+  const device = typeof navigator === 'undefined' ? [] : (navigator.languages ?? []);
+  for (const tag of device) {
+    const l = Locale.parse(tag);
+    const exact = supported.find((s) => s.equals(l));
+    if (exact) return exact;
+  }
+  for (const tag of device) {
+    const l = Locale.parse(tag);
+    const sameLanguage = supported.find((s) => s.languageCode === l.languageCode);
+    if (sameLanguage) return sameLanguage;
+  }
+  return supported[0] ?? Config.defaultLocale;
+}
+
+let loadedLocale: string | undefined;
+
+function useTexts(locale: Locale): boolean {
+  const name = locale.toString();
+  const [ready, setReady] = useState(loadedLocale === name);
+  useEffect(() => {
+    if (loadedLocale === name) {
+      setReady(true);
+      return;
+    }
+    let live = true;
+    void S.delegate.load(locale).then(() => {
+      loadedLocale = name;
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale, name]);
+  return ready && loadedLocale === name;
+}
+
+function AppView({ home }: { home?: ReactNode }) {
+  const [navigator] = useState(() => {
+    // A new application starts with an empty route history.
+    NavigationHistoryObserver.instance.clear();
+    return new Navigator({
+      routes: routeTable(home),
+      onGenerateRoute: appRouteGenerator,
+      observers: [NavigationHistoryObserver.instance],
+      initialRoute: '/',
+    });
+  });
+  const language = useObservable(Settings.me.language);
+  const locale = resolveLocale(language);
+  const ready = useTexts(locale);
+  useEffect(() => {
+    if (ready) document.title = S.current.app_name;
+  }, [ready]);
+  const theme = AppTheme.norTheme;
+  return (
+    <div lang={locale.toString().replace('_', '-')} style={themeVariables(theme) as CSSProperties}>
+      <DesignCanvas>
+        {ready && (
+          <RefreshConfiguration>
+            {RuvLoading.init()(<NavigatorView navigator={navigator} />)}
+          </RefreshConfiguration>
+        )}
+      </DesignCanvas>
+    </div>
+  );
+}
+
+/** The root application, built anew on every start and restart. */
+export const App = Object.assign(AppView, {
+  isFirstRun: (): boolean => !sp.containsKey(keyFirstRun),
+  markFirstRun: (): Promise<boolean> => sp.setBool(keyFirstRun, false),
+  isAuthorizeAgreement: (): boolean => sp.containsKey(keyWhetherAuthorizeAgreement),
+  markAuthorizeAgreement: (): Promise<boolean> => sp.setBool(keyWhetherAuthorizeAgreement, true),
+  /** True once the guide has been done (picked or skipped), despite the key's name. */
+  isGuideToChat: (): boolean => sp.containsKey(keyWhetherNeedGuideToChat),
+  markGuideToChat: (): Promise<boolean> => sp.setBool(keyWhetherNeedGuideToChat, true),
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { appRouteGenerator, parseRouteName } from './app';
+
+describe('appRouteGenerator', () => {
+  it.each([
+    ['/chat?agentId=7', '/chat'],
+    ['/chat?agentId=7&role=knight', '/chat'],
+    ['/character?agentId=12', '/character'],
+    ['/promotion?code=new', '/promotion?code=new'],
+    ['/promotion?code=new&x=1', '/promotion?code=new&x=1'],
+    ['/chat?agentId=', '/chat'],
+  ])('%s opens a route named %s', (name, routeName) => {
+    expect(appRouteGenerator({ name })?.settings.name).toBe(routeName);
+  });
+
+  it.each([
+    [undefined],
+    [''],
+    ['/chat'],
+    ['/chat?role=knight'],
+    ['/character?id=12'],
+    ['/promotion'],
+    ['/settings?'],
+    ['/nowhere?agentId=1'],
+    ['/chat?agentId=%E0%A4%A'],
+  ])('%s opens nothing', (name) => {
+    expect(appRouteGenerator({ name })).toBeUndefined();
+  });
+
+  it('reads the query of a route name', () => {
+    expect(parseRouteName('/chat?agentId=a%20b&role=x+y&role=z')).toEqual({
+      path: '/chat',
+      query: new Map([
+        ['agentId', 'a b'],
+        ['role', 'x y'],
+      ]),
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Agent } from '../model/agent';
+
+/**
+ * The pages of the chat and character routes fetch their agent first; until one arrives (and for
+ * good when none can be fetched) the route is a plain black area.
+ */
+export function AgentRoutePage({
+  agentId,
+  builder,
+}: {
+  agentId: string;
+  builder: (agent: Agent) => ReactNode;
+}) {
+  const [agent, setAgent] = useState<Agent | undefined>(() => Agent.cached(agentId));
+  useEffect(() => {
+    if (agent) return;
+    let shown = true;
+    Agent.getById(agentId).then(
+      (a) => shown && a && setAgent(a),
+      () => {
+        // Stays black: the route has nothing to show without its agent.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [agent, agentId]);
+  if (!agent) return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  return <>{builder(agent)}</>;
+}

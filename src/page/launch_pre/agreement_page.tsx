@@ -1,0 +1,74 @@
+import DOMPurify from 'dompurify';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { CustomBackButton } from '../../component/custom_back_button';
+import { RuvLoading } from '../../component/ruv_loading';
+import { MetadataLoader } from '../../model/metadata';
+import { clipboard } from '../../platform/clipboard';
+import styles from './agreement_page.module.css';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The document as shown: every "$contactViaMail" becomes the customer-service address (escaped,
+ * so a configured value cannot add markup), and the whole is sanitised before rendering.
+ */
+export function agreementHtml(document: string, email: string | undefined): string {
+  const filled = document.split('$contactViaMail').join(escapeHtml(email ?? ''));
+  return DOMPurify.sanitize(filled);
+}
+
+export interface AgreementPageProps {
+  title: string;
+  content: Promise<string>;
+}
+
+/** An agreement document on a black page; tapping a link copies its target. */
+export function AgreementPage({ title, content }: AgreementPageProps) {
+  const [html, setHtml] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    content.then(
+      (doc) => shown && setHtml(agreementHtml(doc, MetadataLoader.customerServiceEmail)),
+      () => {
+        // A missing document leaves the body empty.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [content]);
+
+  const onClick = (e: MouseEvent) => {
+    const link = (e.target as Element).closest('a');
+    if (!link) return;
+    e.preventDefault();
+    void clipboard
+      .get()
+      .setText(link.getAttribute('href') ?? '')
+      .then(
+        () => RuvLoading.showToast('已复制'),
+        (err) => RuvLoading.showError(err),
+      );
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <div className={styles.leading} style={{ width: CustomBackButton.leadingWidth }}>
+          <CustomBackButton />
+        </div>
+        <h1 className={styles.title}>{title}</h1>
+        <div className={styles.leading} />
+      </header>
+      {html !== undefined && (
+        <div
+          className={styles.document}
+          onClick={onClick}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      )}
+    </div>
+  );
+}

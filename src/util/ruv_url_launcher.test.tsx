@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RuvLoading } from '../component/ruv_loading';
+import { DialogRoute, Navigator, PageRoute } from '../platform/navigator';
+import { urlLauncher } from '../platform/url_launcher';
+import { Channel } from './channel';
+import { deployment } from './deployment';
+import { PackageInfoPlus } from './package_info_plus';
+import { RuvUrlLauncher } from './ruv_url_launcher';
+
+beforeAll(async () => {
+  await PackageInfoPlus.init();
+  await Channel.init(false);
+});
+
+afterAll(() => {
+  PackageInfoPlus.reset();
+  Channel.reset();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function setUp() {
+  const pushed: string[] = [];
+  const navigator = new Navigator({
+    onGenerateRoute: (s) =>
+      /^\/(chat|character|promotion)\?/.test(s.name ?? '')
+        ? new PageRoute(() => null, { name: s.name })
+        : undefined,
+    observers: [{ didPush: (r) => void pushed.push(r.settings.name ?? '') }],
+  });
+  void navigator.push(new PageRoute(() => null, { name: '/' }));
+  pushed.length = 0;
+  const launched: string[] = [];
+  urlLauncher.override({ launch: async (url) => void launched.push(url) });
+  const errors = vi.spyOn(RuvLoading, 'showError').mockImplementation(() => {});
+  return { navigator, context: navigator.contextOf(navigator.top!), pushed, launched, errors };
+}
+
+describe('RuvUrlLauncher.launch', () => {
+  it.each([
+    ['ruv://page/character?agentId=12', '/character?agentId=12'],
+    ['ruv://page/promotion?code=new', '/promotion?code=new'],
+    ['ruv://page/chat?agentId=7', '/chat?agentId=7'],
+    ['ruv://card/agent?id=12', '/character?agentId=12'],
+  ])('%s pushes %s', async (url, route) => {
+    const { context, pushed, errors } = setUp();
+    await RuvUrlLauncher.launch(context, url);
+    expect(pushed).toEqual([route]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ruv:page'],
+    ['not a link'],
+    ['https:example.com'],
+    ['javascript://%0aalert(1)'],
+    ['data://text/html,x'],
+    ['blob://host/x'],
+    ['file://host/etc/passwd'],
+    ['vbscript://host/x'],
+  ])('%s gives the URL Error notice', async (url) => {
+    const { context, pushed, launched, errors } = setUp();
+    await RuvUrlLauncher.launch(context, url);
+    expect(errors).toHaveBeenCalledWith(url, { title: 'URL Error' });
+    expect([...pushed, ...launched]).toEqual([]);
+  });
+
+  it('opens other schemes outside with the channel and package in place of their own', async () => {
+    const { context, launched } = setUp();
+    await RuvUrlLauncher.launch(context, 'https://example.com/a?ch=old&x=1&pkg=p');
+    const out = new URL(launched[0]);
+    expect(out.origin + out.pathname).toBe('https://example.com/a');
+    expect([...out.searchParams]).toEqual([
+      ['ch', Channel.instance.ch],
+      ['x', '1'],
+      ['pkg', deployment.packageName],
+    ]);
+  });
+
+  it.each([['ruv://card/other?id=1'], ['ruv://unknown/x']])('%s offers an upgrade', async (url) => {
+    const { navigator, context } = setUp();
+    const done = RuvUrlLauncher.launch(context, url);
+    await vi.waitFor(() => expect(navigator.top).toBeInstanceOf(DialogRoute));
+    navigator.pop(false);
+    await done;
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('lets the handler take a link, and reports a page link that opens nothing', async () => {
+    const { context, pushed, errors } = setUp();
+    await RuvUrlLauncher.launch(context, 'ruv://page/chat?agentId=1', {
+      handler: async () => true,
+    });
+    expect(pushed).toEqual([]);
+    await RuvUrlLauncher.launch(context, 'ruv://page/settings');
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
