@@ -33,6 +33,12 @@ describe('cdc', () => {
     );
   });
 
+  it('signs a lone surrogate as the replacement character', () => {
+    const sign = (cookie: string) =>
+      cdcWith(constants, 'GET', 'https://x.example/', [cookie], () => 1);
+    expect(sign('cookie: sid=\uD800')).toBe(sign('cookie: sid=\uFFFD'));
+  });
+
   it('fails on a URI it cannot parse', () => {
     expect(() => cdcWith(constants, 'GET', 'no uri at all', [], () => 1)).toThrow(TypeError);
   });

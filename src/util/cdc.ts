@@ -14,6 +14,8 @@ const SIGNED_HEADERS = new Set(['cookie', 'timestamp', 'ts']);
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 // Scheme, authority, path, query, fragment as the URI spells them.
 const URI = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
 
@@ -78,7 +80,8 @@ export function cdcWith(
   parts.sort();
 
   const md = forge.md.md5.create();
-  md.update(parts.join(constants.separator), 'utf8');
+  // A lone surrogate has no UTF-8 form; hash it as the replacement character, as encoders do.
+  md.update(parts.join(constants.separator).replace(LONE_SURROGATE, '\uFFFD'), 'utf8');
   const digest = md.digest().getBytes();
   let out = '';
   for (let i = 0; i < 16; i++) {

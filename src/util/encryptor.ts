@@ -24,9 +24,17 @@ function utf8(bytes: string): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(array);
 }
 
+/** UTF-8 bytes as forge's binary string; a lone surrogate becomes the replacement character. */
+function utf8Bytes(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let out = '';
+  for (const b of bytes) out += String.fromCharCode(b);
+  return out;
+}
+
 let iv: string | undefined;
 function builtInIv(): string {
-  iv ??= forge.util.encodeUtf8(deployment.aesIv);
+  iv ??= utf8Bytes(deployment.aesIv);
   return iv;
 }
 
@@ -40,7 +48,7 @@ function builtInPrivateKey(): nodeForge.pki.rsa.PrivateKey {
 export function aesEncrypt(text: string): string {
   const cipher = forge.cipher.createCipher('AES-CBC', decodeBase64(deployment.aesKey));
   cipher.start({ iv: builtInIv() });
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
+  cipher.update(forge.util.createBuffer(utf8Bytes(text)));
   cipher.finish();
   return forge.util.encode64(cipher.output.getBytes());
 }
