@@ -1,0 +1,55 @@
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+/** The app as shipped plus the test pages; never the production bundle in dist/. */
+export const E2E_OUT = join(root, 'node_modules/.cache/ruv-e2e');
+const STAMP = join(E2E_OUT, '.built');
+const INPUTS = [
+  'src',
+  'assets',
+  'plugins',
+  'deploy',
+  'e2e/pages',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
+  return latest;
+}
+
+function sourcesKey(): string {
+  const latest = Math.max(...INPUTS.map((p) => newest(join(root, p))));
+  return `${latest} ${process.env.RUV_DEPLOYMENT ?? ''}`;
+}
+
+/** Builds the e2e bundle unless one built from the same sources is already there. */
+export async function buildForE2e(): Promise<void> {
+  const key = sourcesKey();
+  if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === key) return;
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir: E2E_OUT,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: {
+          main: join(root, 'index.html'),
+          probe: join(root, 'e2e/pages/probe.html'),
+        },
+      },
+    },
+  });
+  writeFileSync(STAMP, key);
+}
