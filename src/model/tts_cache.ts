@@ -72,7 +72,13 @@ export class TtsCache {
   static readonly cacheKey = 'ttsCacheKey';
   private static _instance: TtsCache | undefined;
 
-  constructor(readonly media = new MediaCache(TtsCache.cacheKey, 86_400_000, 50)) {}
+  constructor(
+    readonly media: Pick<MediaCache, 'get' | 'put'> = new MediaCache(
+      TtsCache.cacheKey,
+      86_400_000,
+      50,
+    ),
+  ) {}
 
   static get instance(): TtsCache {
     TtsCache._instance ??= new TtsCache();
