@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend, withSecrets, type SecretStore } from './preferences_store';
 
 class MemorySecrets implements SecretStore {
@@ -35,5 +35,15 @@ describe('withSecrets', () => {
     await store.remove('keyUserSid');
     expect(secrets.data.has('keyUserSid')).toBe(false);
     expect((await store.loadAll()).has('keyUserSid')).toBe(false);
+  });
+
+  it('reads a secret that cannot be opened as absent', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const secrets = new MemorySecrets();
+    secrets.getItem = async () => {
+      throw new Error('key invalidated');
+    };
+    const store = withSecrets(new MemoryPreferencesBackend({ keyFirstRun: 'x' }), secrets);
+    expect(await store.loadAll()).toEqual(new Map([['keyFirstRun', 'x']]));
   });
 });

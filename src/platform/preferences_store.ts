@@ -43,7 +43,13 @@ export function withSecrets(plain: PreferencesBackend, secrets: SecretStore): Pr
       for (const key of SECURE_KEYS) {
         // A secret never comes from the plain store, even if one was left there.
         all.delete(key);
-        const value = await secrets.getItem(key);
+        let value: string | null = null;
+        try {
+          value = await secrets.getItem(key);
+        } catch (e) {
+          // A secret that no longer opens (say, restored from a backup without its key) is gone.
+          console.warn(`Secure preference "${key}" cannot be read: ${(e as Error).message}`);
+        }
         if (value !== null) all.set(key, value);
       }
       return all;
