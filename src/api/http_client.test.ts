@@ -215,7 +215,7 @@ describe('HttpRequest', () => {
     const request = new HttpRequest({
       method: 'GET',
       baseUrl: base,
-      path: '/list?page=1',
+      path: '/list?page=1&a=0',
       query: { a: [1, 2], b: '', c: null, d: undefined },
       headers: { cookie: 'sid=old' },
     });

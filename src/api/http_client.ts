@@ -58,6 +58,14 @@ export function encodePathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
+function decodeQuery(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
 function encodeQueryPart(text: string): string {
   return encodeURIComponent(text);
 }
@@ -85,7 +93,20 @@ export class HttpRequest {
   constructor(options: HttpRequestOptions) {
     this.method = options.method;
     this.baseUrl = options.baseUrl;
-    this.path = HttpRequest.fillPath(options.path, options.pathParams);
+    const filled = HttpRequest.fillPath(options.path, options.pathParams);
+    const mark = filled.indexOf('?');
+    this.path = mark < 0 ? filled : filled.slice(0, mark);
+    // A query written into the path joins the others, so a field of the same name replaces it.
+    if (mark >= 0) {
+      for (const pair of filled.slice(mark + 1).split('&')) {
+        if (pair === '') continue;
+        const eq = pair.indexOf('=');
+        const name = decodeQuery(eq < 0 ? pair : pair.slice(0, eq));
+        const values = this.query.get(name) ?? [];
+        values.push(eq < 0 ? null : decodeQuery(pair.slice(eq + 1)));
+        this.query.set(name, values);
+      }
+    }
     for (const [name, value] of Object.entries(options.query ?? {})) this.setQuery(name, value);
     for (const [name, value] of Object.entries(options.headers ?? {})) this.setHeader(name, value);
     this.body = options.body;
@@ -155,9 +176,7 @@ export class HttpRequest {
         );
       }
     }
-    if (parts.length === 0) return this.url;
-    const url = this.url;
-    return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
+    return parts.length === 0 ? this.url : `${this.url}?${parts.join('&')}`;
   }
 }
 
