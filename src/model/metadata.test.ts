@@ -5,7 +5,7 @@ import { aesDecrypt } from '../util/encryptor';
 import { sp } from '../util/shared_preferences_cached';
 import { Item, Metadata, MetadataLoader } from './metadata';
 import { operations, type Operations } from './operations';
-import { Platforms } from '../util/platform_plus';
+import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 const notConnected = operations.make;
 
@@ -129,6 +129,17 @@ describe('MetadataLoader', () => {
   it('splits search tags at every separator, keeping empty pieces', async () => {
     await withItems([['search-tags', { common: '恋爱，冒险;;校园' }]]);
     expect(MetadataLoader.searchTags).toEqual(['恋爱', '冒险', '', '校园']);
+  });
+
+  it('reads the sign-in options of the current platform value only', async () => {
+    PlatformPlus.reset();
+    await PlatformPlus.init(false);
+    const android = { default: 'mobile', options: ['mobile'] };
+    await withItems([['auth-method', { android }]]);
+    expect(MetadataLoader.authMethod).toEqual(android);
+    await withItems([['auth-method', { android_googleplay: android }]]);
+    expect(MetadataLoader.authMethod).toBeUndefined();
+    PlatformPlus.reset();
   });
 
   it('fails a reader whose item has another JSON type', async () => {
