@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CarrierData, CarrierInfoWpPlatform } from '../../plugins/carrier_info/carrier_info_wp';
+import { CarrierData } from '../../plugins/carrier_info/carrier_data';
+import { CarrierInfoWpPlatform } from '../../plugins/carrier_info/carrier_info_wp_platform';
 import { channelTransport, MissingPluginError, type ChannelTransport } from '../platform/channels';
 import { deviceInfo, type DeviceInfoSource } from '../platform/device_info';
 import { Device } from './device';
