@@ -1,0 +1,64 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Png } from './png';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** An Image whose loading ends as told, since jsdom loads no pictures. */
+function stubImage(outcome: 'load' | 'error', width = 0, height = 0) {
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = width;
+    naturalHeight = height;
+    set src(_: string) {
+      queueMicrotask(() => (outcome === 'load' ? this.onload?.() : this.onerror?.()));
+    }
+  }
+  vi.stubGlobal('Image', FakeImage);
+}
+
+describe('Png', () => {
+  it('gives the pixel size of a picture that loads', async () => {
+    stubImage('load', 640, 480);
+    await expect(Png.getDimensionFromNetwork('https://img.test/a.png')).resolves.toEqual({
+      width: 640,
+      height: 480,
+    });
+  });
+
+  it('fails for a picture that cannot be loaded, so callers stop waiting', async () => {
+    stubImage('error');
+    await expect(Png.getDimensionFromNetwork('https://img.test/gone.png')).rejects.toThrow();
+  });
+
+  it('shows the placeholder while loading and the error view when loading fails', () => {
+    const view = render(
+      <>
+        {Png.networkImage('https://img.test/a.png', {
+          placeholder: <span>waiting</span>,
+          errorWidget: <span>broken</span>,
+        })}
+      </>,
+    );
+    expect(view.getByText('waiting')).toBeTruthy();
+    fireEvent.error(view.container.querySelector('img')!);
+    expect(view.getByText('broken')).toBeTruthy();
+    expect(view.queryByText('waiting')).toBeNull();
+  });
+
+  it('shows the error view at once for an absent URL', () => {
+    const view = render(<>{Png.networkImage(undefined, { errorWidget: <span>none</span> })}</>);
+    expect(view.getByText('none')).toBeTruthy();
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('points an asset picture at assets/images', () => {
+    const view = render(<>{Png.name('nav_back_arrow_icon', { width: 24 })}</>);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(
+      /nav_back_arrow_icon\.png/,
+    );
+  });
+});

@@ -1,0 +1,142 @@
+import { useEffect, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { argbToCss } from '../common/hsb_color';
+
+const assets = import.meta.glob<string>('../../assets/images/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The URL of "assets/images/<name>.png"; an unknown name gives a URL that fails to load. */
+function assetUrl(name: string): string {
+  return assets[`../../assets/images/${name}.png`] ?? `assets/images/${name}.png`;
+}
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type Alignment = CSSProperties['objectPosition'];
+
+const EMPTY_BOX_COLOR = 0xff141414;
+
+function emptyBox(width?: number | string, height?: number | string): ReactNode {
+  return <div style={{ width, height, backgroundColor: argbToCss(EMPTY_BOX_COLOR) }} />;
+}
+
+interface AssetProps {
+  name: string;
+  color?: number;
+  errorBuilder?: () => ReactNode;
+  fit?: BoxFit;
+  width?: number | string;
+  height?: number | string;
+}
+
+function AssetPicture({ name, color, errorBuilder, fit = 'cover', width, height }: AssetProps) {
+  const [failed, setFailed] = useState(false);
+  const url = assetUrl(name);
+  if (failed && errorBuilder) return <>{errorBuilder()}</>;
+  if (color !== undefined) {
+    // A colour paints the picture's shape in that colour.
+    const mask = `url("${url}") center / ${fit === 'fill' ? '100% 100%' : fit === 'none' ? 'auto' : fit === 'scale-down' ? 'contain' : fit} no-repeat`;
+    return (
+      <span
+        role="img"
+        style={{
+          display: 'inline-block',
+          width,
+          height,
+          backgroundColor: argbToCss(color),
+          mask,
+          WebkitMask: mask,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{ width, height, objectFit: fit, display: 'block' }}
+    />
+  );
+}
+
+interface NetworkProps {
+  url?: string;
+  alignment?: Alignment;
+  errorWidget?: ReactNode;
+  placeholder?: ReactNode;
+  width?: number | string;
+  height?: number | string;
+}
+
+function NetworkPicture({
+  url = '',
+  alignment = 'center',
+  errorWidget,
+  placeholder,
+  width,
+  height,
+}: NetworkProps) {
+  const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
+  useEffect(() => setState(url === '' ? 'error' : 'loading'), [url]);
+  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
+  return (
+    <div style={box}>
+      {state !== 'done' && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {state === 'error'
+            ? (errorWidget ?? emptyBox('100%', '100%'))
+            : (placeholder ?? emptyBox('100%', '100%'))}
+        </div>
+      )}
+      {url !== '' && state !== 'error' && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setState('done')}
+          onError={() => setState('error')}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: alignment,
+            display: 'block',
+            visibility: state === 'done' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Picture helpers: app assets, network pictures in the web view's cache, and picture sizes. */
+export const Png = {
+  name(name: string, options: Omit<AssetProps, 'name'> & { key?: Key } = {}): ReactNode {
+    const { key, ...rest } = options;
+    return <AssetPicture key={key} name={name} {...rest} />;
+  },
+
+  networkImage(
+    url: string | undefined,
+    options: Omit<NetworkProps, 'url'> & { key?: Key } = {},
+  ): ReactNode {
+    const { key, ...rest } = options;
+    return <NetworkPicture key={key ?? url} url={url} {...rest} />;
+  },
+
+  /**
+   * The pixel size of a network picture once it has loaded; fails when it cannot be loaded, so
+   * callers can stop waiting.
+   */
+  getDimensionFromNetwork(url: string): Promise<{ width: number; height: number }> {
+    return new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => reject(new Error(`The picture could not be loaded: ${url}`));
+      image.src = url;
+    });
+  },
+};
