@@ -69,7 +69,7 @@ const greeter = defineService({
 });
 const resolver = defineService({
   hosts: (host, d) => host === new URL(d.dohResolver).hostname,
-  routes: { 'GET /resolve': () => json({ Status: 0 }) },
+  routes: { 'GET /resolve': () => json({ Status: 0 }, { contentType: 'application/dns-json' }) },
 });
 const secret = defineFixture('secret', () => ({ list: [1, 2, 3], text: '你好' }));
 
@@ -126,7 +126,9 @@ describe('routing', () => {
 
   it('serves the resolver host and the rest of a path after "*"', async () => {
     const host = new URL(deployment.dohResolver).hostname;
-    expect((await call(standin, { host, path: '/resolve?name=a&type=TXT' })).json()).toEqual({
+    const resolved = await call(standin, { host, path: '/resolve?name=a&type=TXT' });
+    expect(resolved.headers['content-type']).toBe('application/dns-json');
+    expect(resolved.json()).toEqual({
       Status: 0,
     });
     expect((await call(standin, { host: `core.${domain}`, path: '/files/a/b%20c' })).body).toBe(

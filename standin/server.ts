@@ -213,7 +213,7 @@ function send(
   if (reply.json !== undefined) {
     const value = reply.envelope ? envelope(reply.json, deployment) : reply.json;
     body = Buffer.from(JSON.stringify(value), 'utf8');
-    contentType = 'application/json; charset=utf-8';
+    contentType = reply.contentType ?? 'application/json; charset=utf-8';
   } else if (reply.text !== undefined) {
     body = Buffer.from(reply.text, 'utf8');
     contentType = reply.contentType ?? 'text/plain; charset=utf-8';

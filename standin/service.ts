@@ -45,7 +45,7 @@ export interface StandinReply {
   envelope?: boolean;
   text?: string;
   bytes?: Uint8Array;
-  /** Content type of `text` or `bytes` (defaults: text/plain, application/octet-stream). */
+  /** Content type of the body (defaults: application/json, text/plain, application/octet-stream). */
   contentType?: string;
 }
 
