@@ -10,6 +10,13 @@ import axios, {
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds allowed to open the connection; transports that can tell it apart honour it. */
+    connectTimeout?: number;
+  }
+}
+
 // The wire to the development relay (standin/relay.ts holds the other copy; a test keeps them equal).
 export const RELAY_PATH = '/__ruv_relay';
 export const RELAY_HEADER = 'x-ruv-relay';
