@@ -5,12 +5,17 @@ import { capability } from './seam';
 export interface ProcessExit {
   /** Ends the app. */
   exit(code: number): void;
+  /** Starts the app again from nothing, as a new process would. */
+  restart(): void;
 }
+
+const reload = () => window.location.reload();
 
 const native = (): ProcessExit => ({
   exit() {
     void App.exitApp();
   },
+  restart: reload,
 });
 
 // A page cannot end its browser: it closes itself into a blank page that says so.
@@ -33,6 +38,7 @@ const web = (): ProcessExit => ({
     });
     document.body.appendChild(closed);
   },
+  restart: reload,
 });
 
 export const processExit = capability<ProcessExit>('processExit', () =>

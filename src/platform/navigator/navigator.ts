@@ -126,13 +126,13 @@ export class Navigator {
     }
   }
 
-  /** Takes a route out of the stack wherever it stands; its result is undefined. */
-  removeRoute(route: Route): void {
+  /** Takes a route out of the stack wherever it stands, closing it with `result`. */
+  removeRoute(route: Route, result?: unknown): void {
     const stack = this.stack;
     const index = stack.indexOf(route);
     if (index < 0) return;
     this.routes.value = [...stack.slice(0, index), ...stack.slice(index + 1)];
-    route.complete(undefined);
+    route.complete(result);
     for (const o of this.observers) o.didRemove?.(route, stack[index - 1]);
   }
 

@@ -1,0 +1,141 @@
+import { skip } from 'rxjs';
+import { ApiService } from './api/api_service';
+import { HttpError, HttpErrorKind } from './api/http_error';
+import { App } from './app';
+import { ScreenShotsEvent } from './common/screen_shots_event';
+import { WXGatherPower } from './common/wx_gather_power';
+import { Conversation } from './model/conversation';
+import { Device } from './model/device';
+import { Metadata } from './model/metadata';
+import { Settings } from './model/settings';
+import { User } from './model/user';
+import { EndPage } from './page/end_page';
+import { AgreementPopup } from './page/launch_pre/agreement_popup';
+import { LaunchPrePage } from './page/launch_pre/launch_pre_page';
+import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_settings_popup';
+import { PlaceholderPage } from './page/placeholder_page';
+import { imageCache } from './platform/image_cache';
+import { orientation } from './platform/orientation';
+import { processExit } from './platform/process_exit';
+import { splashScreen } from './platform/splash_screen';
+import { applyWebTestSetup } from './platform/web_test_setup';
+import { statusBar } from './platform/status_bar';
+import { runApp } from './run_app';
+import { Channel } from './util/channel';
+import { PackageInfoPlus } from './util/package_info_plus';
+import { PlatformPlus } from './util/platform_plus';
+import { sp } from './util/shared_preferences_cached';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A failure before the app could be shown: the error page, whose restart starts afresh. */
+function showStartUpFailure(error: unknown): void {
+  runApp(<EndPage error={error} onRetry={() => processExit.get().restart()} />);
+}
+
+/** The process-wide start-up under the splash, in order. */
+async function startUpSteps(): Promise<void> {
+  await orientation.get().lockPortrait();
+  await sp.init();
+  await Metadata.init();
+  await PackageInfoPlus.init();
+  const { isStorePackage } = PackageInfoPlus.instance;
+  await PlatformPlus.init(isStorePackage);
+  await Channel.init(isStorePackage);
+  Settings.init();
+  void WXGatherPower.initWXRegister();
+  ScreenShotsEvent.instance.init();
+  imageCache.get().maximumSizeBytes = 83886080;
+  void launchCheck(() => Device.init(), launchApp).catch(showStartUpFailure);
+  await nextFrame();
+}
+
+/** The entry point: start-up under the splash, which stays at least 750 ms. */
+export async function main(): Promise<void> {
+  applyWebTestSetup();
+  await statusBar.get().setTransparent();
+  splashScreen.get().keep();
+  const [steps] = await Promise.allSettled([startUpSteps(), delay(750)]);
+  // A broken step must not leave the splash up over nothing.
+  if (steps.status === 'rejected') showStartUpFailure(steps.reason);
+  await splashScreen.get().hide();
+  addEventListener();
+}
+
+let listening = false;
+
+/** From now on, a change of the current user's id empties the cache of latest conversations. */
+export function addEventListener(): void {
+  if (listening) return;
+  listening = true;
+  User.changeIdNotifier.changes.pipe(skip(1)).subscribe(() => Conversation.matrix.clear());
+}
+
+/**
+ * The launch gate: straight to `launch` when no agreement is needed and the internet is there,
+ * otherwise through the launch page and its checks.
+ */
+export async function launchCheck(
+  preLaunch: () => Promise<void>,
+  launch: () => Promise<void>,
+): Promise<void> {
+  if (AgreementPopup.isAlreadyAuth() && (await SystemInternetSettingsPopup.isConnection)) {
+    await preLaunch();
+    void launch();
+    return;
+  }
+  runApp(
+    <LaunchPrePage
+      onCheck={async (context) => {
+        await AgreementPopup.checkNoneToPopup(context);
+        await preLaunch();
+        await SystemInternetSettingsPopup.checkNoneAccessToPopup();
+      }}
+      launch={launch}
+      onFailure={showStartUpFailure}
+    />,
+  );
+}
+
+// Set while the sign-in page stands in for the app, so that the many 401s of one lost session
+// (one per attempt level and per parallel request) restart the app only once.
+let signingIn = false;
+
+function isUnauthorized(e: unknown): boolean {
+  return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
+}
+
+/** Registers or restores the user and shows the app; the error page when that fails. */
+export async function launchApp(): Promise<void> {
+  ApiService.unauthorizedHandler = launchSignIn;
+  signingIn = false;
+  let shown = false;
+  try {
+    if (App.isFirstRun()) {
+      await User.register({ channel: Channel.instance.ch });
+      await App.markFirstRun();
+      runApp();
+    } else {
+      if (User.current) {
+        runApp();
+        shown = true;
+      }
+      await User.refresh();
+      if (!shown) runApp();
+    }
+    void Metadata.refresh();
+  } catch (e) {
+    // The 401 hook has already put the sign-in page in place.
+    if (isUnauthorized(e)) return;
+    if (!shown) runApp(<EndPage error={e} onRetry={launchApp} />);
+  }
+}
+
+/** Signs the user out and shows the sign-in page, whose completion launches the app again. */
+export function launchSignIn(): void {
+  if (signingIn) return;
+  signingIn = true;
+  if (User.current) User.signOut();
+  runApp(<PlaceholderPage page="LoginPage" detail="loginOnComplete: launchApp" />);
+}

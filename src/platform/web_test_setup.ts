@@ -1,0 +1,25 @@
+import { PACKAGE_INFO_CHANNEL } from './app_channels';
+import { channelTransport } from './channels';
+import { isNativePlatform } from './runtime';
+
+declare global {
+  interface Window {
+    /** Set by a browser test before the app loads, to start it as another kind of build. */
+    ruvTestSetup?: { storeBuild?: boolean };
+  }
+}
+
+/** Applies a browser test's start settings; nothing on the phone or without settings. */
+export function applyWebTestSetup(): void {
+  if (isNativePlatform || typeof window === 'undefined') return;
+  const storeBuild = window.ruvTestSetup?.storeBuild;
+  if (storeBuild === undefined) return;
+  const base = channelTransport.get();
+  channelTransport.override({
+    invoke: (channel, method, args) =>
+      channel === PACKAGE_INFO_CHANNEL && method === 'isStorePackage'
+        ? Promise.resolve(storeBuild)
+        : base.invoke(channel, method, args),
+    listen: (channel, args) => base.listen(channel, args),
+  });
+}
