@@ -293,6 +293,26 @@ describe('control over HTTP', () => {
     expect(await client.requests()).toEqual([]);
   });
 
+  it.each([
+    ['a body that is not JSON', 'fail', '{'],
+    ['a body that is not an object', 'fail', 'null'],
+    ['a count of zero', 'fail', '{"count":0}'],
+    ['a status that is not one', 'fail', '{"status":"x"}'],
+    ['a clock without a time', 'clock', '{}'],
+    ['seed data that is a list', 'seed', '[1]'],
+    ['an unknown action', 'nothing', '{}'],
+  ])('answers %s with a 4xx and a JSON error', async (_label, action, body) => {
+    const answer = await call(standin, {
+      method: 'POST',
+      host: '127.0.0.1',
+      path: `/__standin/${action}`,
+      body,
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('is not reachable under a backend host', async () => {
     const answer = await call(standin, {
       method: 'POST',

@@ -257,21 +257,22 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const action = url.pathname.slice(CONTROL_PREFIX.length);
     const input = async <T>() => {
       const raw = (await readBody(req)).toString('utf8');
+      let value: unknown;
       try {
-        return (raw.trim() === '' ? {} : JSON.parse(raw)) as T;
+        value = raw.trim() === '' ? {} : JSON.parse(raw);
       } catch {
         throw new StandinError(400, 'control body is not JSON');
       }
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new StandinError(400, 'control body is not a JSON object');
+      }
+      return value as T;
     };
     try {
       let answer: unknown = { ok: true };
       if (req.method === 'POST' && action === 'reset') await state.reset();
       else if (req.method === 'POST' && action === 'seed') {
-        const values = await input<Record<string, unknown>>();
-        if (typeof values !== 'object' || values === null || Array.isArray(values)) {
-          throw new StandinError(400, 'seed takes an object of named data');
-        }
-        await state.seed(values);
+        await state.seed(await input<Record<string, unknown>>());
       } else if (req.method === 'POST' && action === 'fail')
         await state.fail(await input<FaultRule>());
       else if (req.method === 'POST' && action === 'clock')
