@@ -77,6 +77,8 @@ export interface Harness {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Uncaught page errors and console errors so far, for a test to assert there are none. */
+  errors: string[];
   /** Opens a path of the app (default "/") and waits for the page to load. */
   open(path?: string): Promise<Page>;
   /** Saves e2e/screenshots/<name>.png of the current page. */
@@ -119,7 +121,13 @@ export function browserHarness(): () => Harness {
     const appOrigin = `http://127.0.0.1:${address.port}`;
     const context = await browser!.newContext({ ...PHONE, baseURL: appOrigin });
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
     current = {
+      errors,
       standin: standin!,
       appOrigin,
       browser: browser!,
