@@ -1,4 +1,12 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
@@ -36,12 +44,14 @@ export async function buildForE2e(): Promise<void> {
   const key = sourcesKey();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === key) return;
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  // Built aside and swapped in, so a run next door never serves a half-written bundle.
+  const fresh = `${E2E_OUT}.${process.pid}`;
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: {
-      outDir: E2E_OUT,
+      outDir: fresh,
       emptyOutDir: true,
       rolldownOptions: {
         input: {
@@ -51,5 +61,9 @@ export async function buildForE2e(): Promise<void> {
       },
     },
   });
-  writeFileSync(STAMP, key);
+  writeFileSync(join(fresh, '.built'), key);
+  const old = `${E2E_OUT}.old.${process.pid}`;
+  if (existsSync(E2E_OUT)) renameSync(E2E_OUT, old);
+  renameSync(fresh, E2E_OUT);
+  rmSync(old, { recursive: true, force: true });
 }
