@@ -23,6 +23,7 @@ import { SST } from '../util/sst';
 import { ApiService } from './api_service';
 import type { ExpectedBody } from './http_client';
 import { HttpError, HttpErrorKind } from './http_error';
+import { fakeAdapter } from './testing/fake_adapter';
 
 const A = 'a.standin.ruv.invalid';
 const B = 'b.standin.ruv.invalid';
@@ -131,6 +132,28 @@ describe('ApiService chain against the stand-in', () => {
     // The first request still carried the device clock; later ones the server's.
     expect(Number(seen[0].headers.ts) - seen[0].time).toBeGreaterThan(85_000);
     expect(Math.abs(Number(seen[1].headers.ts) - seen[1].time)).toBeLessThan(5_000);
+  });
+
+  it('keeps overlapping calls apart: each has its own signature, and the later one sees the new user', async () => {
+    await standin.control.fail({ label: 'core', delayMs: 300, count: 1 });
+    const first = get('/probe/echo');
+    // Wait (on I/O, not on time) until the first call is at the server, then sign in.
+    while ((await standin.control.requests({ path: '/probe/echo' })).length === 0) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    User.makeCurrent(new User('u2', 'sid-2', 'c2', new Date()));
+    await Promise.all([first, get('/probe/echo')]);
+    const seen = await standin.control.requests({ path: '/probe/echo' });
+    expect(seen.map((r) => r.headers.cookie)).toEqual([undefined, 'sid=sid-2']);
+    expect(seen.map((r) => r.signature.valid)).toEqual([true, true]);
+    expect(seen.map((r) => r.outcome)).toEqual([200, 200]);
+  });
+
+  it('opens connections with a 3-second connect time-out and no receive time-out', async () => {
+    const fake = fakeAdapter(() => ({ body: '{}' }));
+    httpTransport.override(fake.adapter);
+    await get('/probe/echo');
+    expect([fake.sent[0].connectTimeout, fake.sent[0].timeout]).toEqual([3000, 0]);
   });
 
   it('retries on the next domain with fresh fields, time and signature, and remembers the domain that answered', async () => {

@@ -170,6 +170,18 @@ describe('HttpClient transport', () => {
     expect(failure.kind).toBe(kind);
   });
 
+  it('gives the transport the connect time-out and a receive time-out only when one is set', async () => {
+    const { adapter, sent } = fakeAdapter(() => ({ body: '{}' }));
+    const client = new HttpClient({ adapter, options: { connectTimeout: 3000 } });
+    await client.request({ method: 'GET', baseUrl: base, path: '/' });
+    client.options.receiveTimeout = 15000;
+    await client.request({ method: 'GET', baseUrl: base, path: '/' });
+    expect(sent.map((s) => [s.connectTimeout, s.timeout])).toEqual([
+      [3000, 0],
+      [3000, 15000],
+    ]);
+  });
+
   it('fails malformed JSON with a format cause', async () => {
     const { adapter } = fakeAdapter(() => ({
       body: '{oops',

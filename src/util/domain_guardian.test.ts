@@ -200,6 +200,44 @@ describe('DomainGuardianInterceptor', () => {
     expect(hosts()).toEqual(['core.a.test', 'core.b.test', 'core.c.test']);
   });
 
+  it('gives every attempt its own receive time and retries a receive time-out', async () => {
+    const { client, hosts } = guardedClient((_, i) => (i === 0 ? { hang: true } : { body: '{}' }));
+    client.options.receiveTimeout = 15_000;
+    vi.useFakeTimers();
+    const done = client.request({ method: 'POST', baseUrl: 'https://core.x.invalid/', path: '/' });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(hosts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 1000);
+    await expect(done).resolves.toMatchObject({ status: 200 });
+    expect(hosts()).toEqual(['core.a.test', 'core.b.test']);
+  });
+
+  it('does not retry a request whose retries are disabled, nor one that used up its retries', async () => {
+    const first = guardedClient(() => ({ status: 503 }));
+    vi.useFakeTimers();
+    const disabled = first.client
+      .request({
+        method: 'GET',
+        baseUrl: 'https://core.x.invalid/',
+        path: '/',
+        retryDisabled: true,
+      })
+      .catch((e: HttpError) => e);
+    const spent = first.client
+      .request({ method: 'GET', baseUrl: 'https://core.x.invalid/', path: '/', retries: 10 })
+      .catch((e: HttpError) => e);
+    await vi.runAllTimersAsync();
+    expect(((await disabled) as HttpError).status).toBe(503);
+    expect(((await spent) as HttpError).status).toBe(503);
+    expect(first.sent).toHaveLength(2);
+  });
+
+  it('replaces the domain in the host only', async () => {
+    const { client, sent } = guardedClient(() => ({ body: '{}' }));
+    await call(client, undefined, 'https://core.placeholder.invalid:8443/placeholder.invalid/');
+    expect(sent[0].url.href).toBe('https://core.a.test/placeholder.invalid/api/x');
+  });
+
   it('lets the eleventh failure reach the caller', async () => {
     domains = Array.from({ length: 15 }, (_, i) => `d${i}.test`);
     const { client, hosts } = guardedClient(() => ({ status: 500 }));

@@ -17,6 +17,9 @@ export interface SentRequest {
   /** Lower-case names. */
   headers: Record<string, string>;
   body: unknown;
+  /** The time limits the transport was given, in milliseconds (0: none). */
+  connectTimeout: number | undefined;
+  timeout: number | undefined;
 }
 
 /**
@@ -38,6 +41,8 @@ export function fakeAdapter(
       url: new URL(config.url ?? ''),
       headers,
       body: config.data,
+      connectTimeout: config.connectTimeout,
+      timeout: config.timeout,
     };
     sent.push(request);
     const reply = await answer(request, sent.length - 1);
