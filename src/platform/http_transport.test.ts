@@ -152,6 +152,13 @@ describe('the phone transport', () => {
     await expect(client.get(`${base}/x`)).rejects.toMatchObject({ code });
   });
 
+  it('refuses a body it cannot send rather than send it empty', async () => {
+    await expect(client.post(`${base}/x`, new Uint8Array([1]))).rejects.toMatchObject({
+      code: AxiosError.ERR_BAD_REQUEST,
+    });
+    expect(http.request).not.toHaveBeenCalled();
+  });
+
   it('frees the caller at once on cancel', async () => {
     http.request.mockReturnValue(new Promise(() => undefined));
     const controller = new AbortController();

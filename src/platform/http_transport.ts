@@ -139,13 +139,23 @@ export function nativeAdapterWith(http: Pick<typeof CapacitorHttp, 'request'>): 
       const onAbort = () => reject(new CanceledError(undefined, undefined, config));
       signal?.addEventListener?.('abort', onAbort);
       const bytes = config.responseType === 'arraybuffer' || config.responseType === 'blob';
-      const data = config.data;
+      const data: unknown = config.data;
+      // The plug-in takes text bodies; anything else would go out empty.
+      if (data !== undefined && data !== null && typeof data !== 'string') {
+        return reject(
+          new AxiosError(
+            'The native transport sends text bodies only',
+            AxiosError.ERR_BAD_REQUEST,
+            config,
+          ),
+        );
+      }
       http
         .request({
           url: axios.getUri(config),
           method: (config.method ?? 'get').toUpperCase(),
           headers: Object.fromEntries(headerPairs(config.headers)),
-          data: data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? undefined : data,
+          data: data ?? undefined,
           responseType: bytes ? 'arraybuffer' : 'text',
           connectTimeout: config.connectTimeout,
           readTimeout: config.timeout || undefined,
