@@ -1,5 +1,4 @@
 import { User } from '../model/user';
-import { httpTransport } from '../platform/http_transport';
 import { cdc } from '../util/cdc';
 import { deployment } from '../util/deployment';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
@@ -34,10 +33,7 @@ export class ApiService {
   }
 
   static buildClient(): HttpClient {
-    const client = new HttpClient({
-      options: { connectTimeout: CONNECT_TIMEOUT },
-      adapter: httpTransport.get(),
-    });
+    const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
     client.interceptors.push(
       new DomainGuardianInterceptor(client),
       new RequestFieldsInterceptor(requestFields),

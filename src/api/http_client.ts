@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { httpTransport } from '../platform/http_transport';
 import { FormatError, HttpError, HttpErrorKind } from './http_error';
 
 declare module 'axios' {
@@ -237,7 +238,7 @@ export class HttpClient {
     this.adapter = init.adapter;
   }
 
-  /** A client without interceptors, for calls outside the backend's chain. */
+  /** A client without interceptors, for calls outside the backend's chain (same transport). */
   static plain(options?: HttpClientOptions, adapter?: AxiosAdapter): HttpClient {
     return new HttpClient({ options, adapter });
   }
@@ -313,7 +314,7 @@ export class HttpClient {
         onDownloadProgress: request.onReceiveProgress
           ? (e) => request.onReceiveProgress?.(e.loaded, e.total || undefined)
           : undefined,
-        adapter: this.adapter,
+        adapter: this.adapter ?? httpTransport.get(),
       });
     } catch (cause) {
       if (timedOut) {

@@ -1,6 +1,5 @@
 import { HttpClient } from '../api/http_client';
 import { MetadataLoader } from '../model/metadata';
-import { httpTransport } from '../platform/http_transport';
 import { rsaDecrypt } from './encryptor';
 import { deployment } from './deployment';
 import { sp } from './shared_preferences_cached';
@@ -48,10 +47,10 @@ export class DomainPigeon {
   constructor(readonly name: string) {}
 
   async fly(): Promise<string[]> {
-    const client = HttpClient.plain(
-      { connectTimeout: DomainPigeon.timeoutMillis, receiveTimeout: DomainPigeon.timeoutMillis },
-      httpTransport.get(),
-    );
+    const client = HttpClient.plain({
+      connectTimeout: DomainPigeon.timeoutMillis,
+      receiveTimeout: DomainPigeon.timeoutMillis,
+    });
     const response = await client.request({
       method: 'GET',
       baseUrl: deployment.dohResolver,
