@@ -33,8 +33,8 @@ function SystemInternetSettingsPopupView() {
   });
 }
 
-/** The no-internet dialog and the internet check of the launch. */
-export const SystemInternetSettingsPopup = Object.assign(SystemInternetSettingsPopupView, {
+const statics = {
+  /** Whether the internet is reachable now. */
   get isConnection(): Promise<boolean> {
     return networkReachability.get().isReachable();
   },
@@ -52,4 +52,11 @@ export const SystemInternetSettingsPopup = Object.assign(SystemInternetSettingsP
     );
     return connected ?? false;
   },
-});
+};
+
+/** The no-internet dialog and the internet check of the launch. */
+// Property descriptors, not Object.assign, which would read the getter once and keep its value.
+export const SystemInternetSettingsPopup = Object.defineProperties(
+  SystemInternetSettingsPopupView,
+  Object.getOwnPropertyDescriptors(statics),
+) as typeof SystemInternetSettingsPopupView & typeof statics;

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from './api/api_service';
+import { HttpRequest } from './api/http_client';
+import { HttpError } from './api/http_error';
+import { Metadata } from './model/metadata';
+import { Settings } from './model/settings';
+import { User } from './model/user';
+import { VersionControl } from './model/version';
+import { networkReachability } from './platform/network_reachability';
+import { NavigationHistoryObserver } from './platform/navigator';
+import { processExit } from './platform/process_exit';
+import { preferencesBackend } from './platform/preferences_store';
+import { Channel } from './util/channel';
+import { PackageInfoPlus } from './util/package_info_plus';
+import { PlatformPlus } from './util/platform_plus';
+import { sp } from './util/shared_preferences_cached';
+import { App } from './app';
+import { launchApp, launchCheck, launchSignIn } from './launch';
+import { stopApp } from './run_app';
+import { Subject } from 'rxjs';
+
+const request = new HttpRequest({ method: 'GET', baseUrl: 'https://ag.example/', path: 'me' });
+const failure = (status?: number) =>
+  new HttpError(
+    status === undefined
+      ? { kind: 'connectionError', request }
+      : {
+          kind: 'badResponse',
+          request,
+          response: { request, status, statusMessage: '', headers: {}, data: null, text: '' },
+        },
+  );
+const user = new User('u1', 'sid-1', 'c1', new Date(0));
+
+async function startProcess(options: { store?: boolean; stored?: Record<string, string> } = {}) {
+  const stored = new Map(Object.entries(options.stored ?? {}));
+  preferencesBackend.override({
+    loadAll: async () => new Map(stored),
+    set: async (k, v) => void stored.set(k, v),
+    remove: async (k) => void stored.delete(k),
+  });
+  await sp.init();
+  await Metadata.init();
+  await PackageInfoPlus.init();
+  await PlatformPlus.init(options.store ?? false);
+  await Channel.init(options.store ?? false);
+  Settings.init();
+}
+
+function reachability(initial: boolean) {
+  const changes = new Subject<boolean>();
+  let now = initial;
+  networkReachability.override({ isReachable: async () => now, changes: () => changes });
+  return {
+    set(value: boolean) {
+      now = value;
+      changes.next(value);
+    },
+  };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+  vi.spyOn(Metadata, 'refresh').mockResolvedValue();
+  vi.spyOn(VersionControl, 'refresh').mockResolvedValue();
+});
+
+afterEach(() => {
+  act(() => stopApp());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  PackageInfoPlus.reset();
+  PlatformPlus.reset();
+  Channel.reset();
+  Settings.reset();
+  Metadata.forget();
+});
+
+describe('launchCheck', () => {
+  it('asks a plain build for the agreement before any device facts are read', async () => {
+    await startProcess();
+    reachability(true);
+    const preLaunch = vi.fn(async () => {});
+    const launch = vi.fn(async () => {});
+    await act(() => launchCheck(preLaunch, launch));
+    await screen.findByText('请阅读并同意以下条款');
+    expect(preLaunch).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('同意并继续'));
+    await waitFor(() => expect(launch).toHaveBeenCalled());
+    expect(preLaunch).toHaveBeenCalledTimes(1);
+    expect(App.isAuthorizeAgreement()).toBe(true);
+  });
+
+  it('ends the app when the agreement is refused', async () => {
+    await startProcess();
+    reachability(true);
+    const exit = vi.fn();
+    processExit.override({ exit, restart: () => {} });
+    const launch = vi.fn(async () => {});
+    await act(() => launchCheck(async () => {}, launch));
+    fireEvent.click(await screen.findByText('不同意'));
+    expect(exit).toHaveBeenCalledWith(0);
+    expect(App.isAuthorizeAgreement()).toBe(false);
+  });
+
+  it.each([
+    ['a store build', { store: true }],
+    ['an accepted agreement', { stored: { keyWhetherAuthorizeAgreement: 'true' } }],
+  ])('with %s and the internet goes straight on', async (_, options) => {
+    await startProcess(options);
+    reachability(true);
+    const order: string[] = [];
+    await launchCheck(
+      async () => void order.push('device'),
+      async () => void order.push('launch'),
+    );
+    expect(order).toEqual(['device', 'launch']);
+    expect(screen.queryByText('请阅读并同意以下条款')).toBeNull();
+  });
+
+  it('probes again after 3 seconds and shows the dialog only then; it closes itself on a connection', async () => {
+    vi.useFakeTimers();
+    await startProcess({ store: true });
+    const net = reachability(false);
+    const launch = vi.fn(async () => {});
+    await act(() => launchCheck(async () => {}, launch));
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(screen.queryByText('打开网络访问权限')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('打开网络访问权限')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+    act(() => net.set(true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('打开网络访问权限')).toBeNull();
+    expect(launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on without a dialog when the internet is back at the second probe', async () => {
+    vi.useFakeTimers();
+    await startProcess({ store: true });
+    const net = reachability(false);
+    const launch = vi.fn(async () => {});
+    await act(() => launchCheck(async () => {}, launch));
+    net.set(true);
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('打开网络访问权限')).toBeNull();
+  });
+});
+
+describe('launchApp', () => {
+  it('shows the error page when the first registration fails, and its restart registers again', async () => {
+    await startProcess({ store: true });
+    const register = vi.spyOn(User, 'register').mockRejectedValueOnce(failure());
+    await act(() => launchApp());
+    expect(screen.getByText('网络好像有点问题，请重启')).toBeTruthy();
+    expect(App.isFirstRun()).toBe(true);
+    register.mockResolvedValueOnce();
+    fireEvent.click(screen.getByText('重启应用'));
+    await screen.findByText('AppStackPage', { selector: '[data-placeholder] div' });
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(App.isFirstRun()).toBe(false);
+    expect(Metadata.refresh).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['keeps a stored user on the home when the refresh fails', true, failure(500), 'AppStackPage'],
+    ['shows the error page without a stored user', false, failure(500), null],
+  ])('%s', async (_, hasUser, error, page) => {
+    await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
+    if (hasUser) User.makeCurrent(user);
+    vi.spyOn(User, 'refresh').mockRejectedValue(error);
+    await act(() => launchApp());
+    if (page) expect(screen.getByText(page, { selector: '[data-placeholder] div' })).toBeTruthy();
+    else expect(screen.getByTestId('end-page')).toBeTruthy();
+    User.signOut();
+  });
+
+  it('lands on the sign-in page with an empty history on a 401, once however often the hook fires', async () => {
+    await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
+    User.makeCurrent(user);
+    vi.spyOn(User, 'refresh').mockImplementation(async () => {
+      // one call for each attempt level of the failed request
+      for (let i = 0; i < 3; i++) void ApiService.unauthorizedHandler?.();
+      throw failure(401);
+    });
+    await act(() => launchApp());
+    await screen.findByText('LoginPage', { selector: '[data-placeholder] div' });
+    expect(User.current).toBeUndefined();
+    expect(screen.queryByTestId('end-page')).toBeNull();
+    expect(NavigationHistoryObserver.instance.history.map((r) => r.settings.name)).toEqual(['/']);
+    const root = document.getElementById('root')!.innerHTML;
+    act(() => launchSignIn());
+    expect(document.getElementById('root')!.innerHTML).toBe(root);
+  });
+});
