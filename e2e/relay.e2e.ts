@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { probeBytes } from '../standin/services/transport_probe';
 import type { ProbeAnswer, ProbeRequest } from './pages/probe';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
 
-async function probe(request: ProbeRequest): Promise<ProbeAnswer> {
+async function probePage() {
   const page = await h().open('/e2e/pages/probe.html');
   await page.locator('#ready[data-ready="true"]').waitFor();
-  return page.evaluate((r) => window.ruvProbe.send(r), request);
+  return page;
+}
+
+async function probe(request: ProbeRequest): Promise<ProbeAnswer> {
+  return (await probePage()).evaluate((r) => window.ruvProbe.send(r), request);
 }
 
 describe('the transport in the browser', () => {
@@ -43,6 +48,15 @@ describe('the transport in the browser', () => {
     expect(names).not.toContain('user-agent');
     expect(names).not.toContain('origin');
     expect(names.filter((n) => n === 'cookie')).toHaveLength(1);
+  });
+
+  it('reads a byte reply whole, with progress up to its size', async () => {
+    const size = 300_000;
+    const url = `https://core.${h().standin.deployment.placeholderDomain}/probe/bytes/${size}`;
+    const answer = await (await probePage()).evaluate((u) => window.ruvProbe.fetchBytes(u), url);
+    expect(answer.status).toBe(200);
+    expect(answer.bytes).toEqual([...probeBytes(size)]);
+    expect(answer.progress.at(-1)).toEqual([size, size]);
   });
 
   it('refuses a host outside the backend and sends nothing', async () => {

@@ -43,11 +43,28 @@ async function send(request: ProbeRequest): Promise<ProbeAnswer> {
   return { status: response.status, headers: answerHeaders, body: response.data, sent: headers };
 }
 
+export interface BytesAnswer {
+  status: number;
+  bytes: number[];
+  /** Loaded and total of every progress event. */
+  progress: [number, number | undefined][];
+}
+
+async function fetchBytes(url: string): Promise<BytesAnswer> {
+  const progress: [number, number | undefined][] = [];
+  const response = await axios.get<ArrayBuffer>(url, {
+    responseType: 'arraybuffer',
+    onDownloadProgress: (e) => progress.push([e.loaded, e.total]),
+    adapter: httpTransport.get(),
+  });
+  return { status: response.status, bytes: [...new Uint8Array(response.data)], progress };
+}
+
 declare global {
   interface Window {
-    ruvProbe: { send: typeof send };
+    ruvProbe: { send: typeof send; fetchBytes: typeof fetchBytes };
   }
 }
 
-window.ruvProbe = { send };
+window.ruvProbe = { send, fetchBytes };
 document.getElementById('ready')!.dataset.ready = 'true';
