@@ -89,8 +89,11 @@ export abstract class ServiceClient {
   protected async bytes(method: HttpMethod, path: string, call: Call = {}): Promise<Uint8Array> {
     const response = await this.send(method, path, call, 'bytes');
     const data = response.data;
-    if (data instanceof Uint8Array) return data;
-    if (data instanceof ArrayBuffer) return new Uint8Array(data);
+    if (ArrayBuffer.isView(data))
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+      return new Uint8Array(data as ArrayBuffer);
+    }
     throw new ReadError('type', `${method} ${path}`, 'expected bytes');
   }
 
