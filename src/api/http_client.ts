@@ -420,18 +420,25 @@ export class HttpClient {
   }
 }
 
+/** Also true for buffers made in another realm (a test's Node side under jsdom). */
+function isArrayBuffer(data: unknown): data is ArrayBuffer {
+  return (
+    data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  );
+}
+
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data))
     return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (isArrayBuffer(data)) return new Uint8Array(data);
   if (typeof data === 'string') return new TextEncoder().encode(data);
   return new Uint8Array();
 }
 
 function asText(data: unknown): string {
   if (data === undefined || data === null) return '';
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+  if (isArrayBuffer(data) || ArrayBuffer.isView(data)) {
     return new TextDecoder().decode(toBytes(data));
   }
   // A transport that already parsed JSON hands us the value.
