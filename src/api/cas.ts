@@ -11,9 +11,12 @@ export class Cas extends ServiceClient {
     return new Cas(client, ApiService.baseUrlOf('cas'));
   }
 
-  /** The URL to open, as the service gave it. */
-  async getAuth(): Promise<string> {
-    const url = await this.text('POST', '/api/oauth/auth');
+  /**
+   * The URL to open, as the service gave it. `query` carries the sign-on link's own parameters,
+   * which the launcher hands on with the request.
+   */
+  async getAuth(query?: Record<string, string>): Promise<string> {
+    const url = await this.text('POST', '/api/oauth/auth', { query });
     if (url === '') throw new ReadError('null', 'POST /api/oauth/auth', 'empty reply');
     return url;
   }

@@ -2,7 +2,11 @@ import type { AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinAdapter } from '../../standin/node_transport';
 import { startStandin, type RunningStandin } from '../../standin/server';
+import { AccountCentral } from '../api/account_central';
 import { ApiService } from '../api/api_service';
+import { Core } from '../api/core';
+import { HttpError } from '../api/http_error';
+import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { OperationCentral } from '../api/operation_central';
 import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
@@ -261,6 +265,49 @@ describe('the user road', () => {
     expect(toast).toHaveBeenLastCalledWith(S.current.account_error_verify_code_too_many);
     expect(await AuthMethod.of(AuthMethodType.email).sendVerifyCode('nobody')).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(S.current.account_error_email_incompatible);
+  });
+});
+
+describe('the fixtures', () => {
+  it('read with the app readers: every character, a search, past conversations, both users', async () => {
+    for (const id of [
+      'a-lin',
+      'a-mo',
+      'a-xue',
+      'a-kai',
+      'a-yue',
+      'a-tang',
+      'a-feng',
+      'a-luo',
+      'a-qi',
+      'a-he',
+      'a-su',
+      'a-old',
+    ]) {
+      expect((await Agent.getById(id))?.id).toBe(id);
+    }
+    expect((await Agent.getById('a-old'))?.archived).toBe(true);
+    expect((await Agent.getById('a-luo'))?.avatarSmall).toContain('avatar-a-luo');
+    expect(await Core.make().getAgent('nobody')).toBeUndefined();
+    expect((await Core.make().searchAgents('校园')).map((a) => a.id)).toEqual([
+      'a-lin',
+      'a-tang',
+      'a-qi',
+    ]);
+    User.makeCurrent(await AuthMethod.of(AuthMethodType.mobile).signIn('+8613800138000', '1234'));
+    const past = await Conversation.matrix.getAgentConversations('a-lin');
+    expect(past?.map((c) => c.id)).toEqual(['c-lin-1', 'c-lin-0']);
+    expect(past?.[0].history[2].error?.type).toBe(ChatErrorType.serverError);
+    expect(past?.[0].history[3].tips).toEqual(['带上伞', '顺便买杯奶茶']);
+    const wx = await AccountCentral.make().authByWx(new WxAuthCodeInfo('wx-known'));
+    expect(wx.wechatName).toBe('阿微');
+    const unknown = await AccountCentral.make()
+      .authByWx(new WxAuthCodeInfo('wx-new'))
+      .catch((e: HttpError) => e);
+    expect([
+      unknown instanceof HttpError && unknown.status,
+      (unknown as HttpError).bodyText,
+    ]).toEqual([404, 'wxtoken-wx-new']);
   });
 });
 
