@@ -19,6 +19,15 @@ const configured: DomainSources = {
 };
 let sources: DomainSources = configured;
 
+/** The domain that answered last time; a value that is not text counts as none. */
+function storedDomain(): string | undefined {
+  try {
+    return sp.getString(keyCurrentDomain);
+  } catch {
+    return undefined;
+  }
+}
+
 /** One domain of the ring. */
 export class DomainNode {
   next: DomainNode;
@@ -161,10 +170,7 @@ export class DomainGuardian {
 
   /** The process-wide ring, built at first use from the configuration and the stored domain. */
   static get master(): DomainRing {
-    DomainGuardian._master ??= new DomainRing(
-      sources.domains(),
-      sp.containsKey(keyCurrentDomain) ? sp.getString(keyCurrentDomain) : undefined,
-    );
+    DomainGuardian._master ??= new DomainRing(sources.domains(), storedDomain());
     return DomainGuardian._master;
   }
 
