@@ -5,6 +5,7 @@ import { startStandin, type RunningStandin } from '../../standin/server';
 import { AccountCentral } from '../api/account_central';
 import { ApiService } from '../api/api_service';
 import { Core } from '../api/core';
+import { HttpClient } from '../api/http_client';
 import { HttpError } from '../api/http_error';
 import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { OperationCentral } from '../api/operation_central';
@@ -328,6 +329,17 @@ describe('speech and operation services', () => {
   it('reads the configuration, the unarchived notices and the version policy', async () => {
     const og = () => OperationCentral.make();
     expect((await og().getMetadata()).map((i) => i.id)).toContain('domains');
+    // What the wire carries is the encrypted envelope.
+    const raw = await HttpClient.plain(
+      undefined,
+      sameRealmBytes(standinAdapter(standin.origin)),
+    ).request({
+      method: 'GET',
+      baseUrl: 'https://og.a.standin.ruv.invalid/',
+      path: '/api/metadata',
+      responseType: 'text',
+    });
+    expect(Object.keys(JSON.parse(raw.text!)).sort()).toEqual(['data', 'key']);
     const notices = await og().getNotices();
     expect(notices.map((n) => n.id)).toEqual(['n-welcome', 'n-event', 'n-popup']);
     expect(notices.filter((n) => n.type === NoticeType.home)).toHaveLength(2);

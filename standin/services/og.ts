@@ -1,10 +1,11 @@
-import { defineService, json, StandinError } from '../service';
+import { defineService, envelope, json, StandinError } from '../service';
 
 /** Remote configuration, notices and version control. */
 export default defineService({
   label: 'og',
   routes: {
-    'GET /api/metadata': (_req, { data }) => json(data.get('metadataItems')),
+    // The configuration names the backend domains, so it travels encrypted.
+    'GET /api/metadata': (_req, { data }) => envelope(data.get('metadataItems')),
     'GET /api/notice': (req, { data }) => {
       const unarchivedOnly = req.query.get('status') === 'unarchived';
       const notices = data
