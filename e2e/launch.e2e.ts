@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+
+const agreement = '请阅读并同意以下条款';
+const home = '[data-placeholder="AppStackPage"]';
+const endPage = '[data-testid="end-page"]';
+
+/** Starts the app as the given kind of build; the page's clock is faked when asked. */
+async function start(
+  options: { storeBuild?: boolean; reachable?: boolean; fakeClock?: boolean } = {},
+): Promise<Page> {
+  const { page } = h();
+  const { fakeClock, ...setup } = options;
+  await page.addInitScript((s) => {
+    window.ruvTestSetup = s;
+  }, setup);
+  if (fakeClock) await page.clock.install();
+  await h().open('/');
+  return page;
+}
+
+/** Lets the page and dialog transitions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const splashGone = (page: Page) => page.locator('#ruv-splash').waitFor({ state: 'detached' });
+
+async function backendRequests(label: string) {
+  return (await h().standin.control.requests({ label })).map((r) => `${r.method} ${r.path}`);
+}
+
+/** First run through the store build: registered, on the home. */
+async function registerFirst(): Promise<Page> {
+  const page = await start({ storeBuild: true });
+  await page.locator(home).waitFor();
+  return page;
+}
+
+describe('start-up journey', () => {
+  it('asks a plain build for the agreement before anything else and lands on the home', async () => {
+    const page = await start();
+    await splashGone(page);
+    await page.getByText(agreement).waitFor();
+    await settle(page);
+    await h().screenshot('launch-agreement');
+    // No device facts yet: nothing has gone to the backend.
+    expect(await h().standin.control.requests()).toEqual([]);
+
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.locator(home).waitFor();
+    await settle(page);
+    await h().screenshot('launch-home');
+    expect(await backendRequests('ag')).toContain('POST /api/accounts/anonymous');
+  });
+
+  it('opens the privacy policy from the agreement and comes back to it', async () => {
+    const page = await start();
+    await page.getByText('《隐私政策》').click();
+    await page.locator('header h1', { hasText: '隐私政策' }).waitFor();
+    await settle(page);
+    await h().screenshot('launch-privacy-policy');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText(agreement).waitFor();
+  });
+
+  it('ends the app when the agreement is refused', async () => {
+    const page = await start();
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.locator('#ruv-closed').waitFor();
+    expect(await page.locator('#ruv-closed').getAttribute('data-exit-code')).toBe('0');
+    expect(await h().standin.control.requests()).toEqual([]);
+  });
+
+  it('skips the agreement on a store build', async () => {
+    const page = await registerFirst();
+    expect(await page.getByText(agreement).count()).toBe(0);
+    expect(await backendRequests('ag')).toContain('POST /api/accounts/anonymous');
+  });
+
+  it('shows the internet dialog only after the second failed probe and closes it on a connection', async () => {
+    const page = await start({ storeBuild: true, reachable: false, fakeClock: true });
+    await page.clock.runFor(1000);
+    await splashGone(page);
+    await page.clock.runFor(1500);
+    expect(await page.getByText('打开网络访问权限').count()).toBe(0);
+    await page.clock.runFor(1000);
+    await page.getByText('打开网络访问权限').waitFor();
+    await page.clock.runFor(400);
+    await h().screenshot('launch-no-internet');
+    await page.getByRole('button', { name: '去设置' }).click();
+    expect(
+      await page.evaluate(() =>
+        (window.ruvTestControls?.appSettings as { openedCount(): number }).openedCount(),
+      ),
+    ).toBe(1);
+    await page.evaluate(() =>
+      (window.ruvTestControls?.network as { setReachable(r: boolean): void }).setReachable(true),
+    );
+    await page.getByText('打开网络访问权限').waitFor({ state: 'detached' });
+    await page.locator(home).waitFor();
+  });
+
+  it('shows the error page when the first registration fails, and its restart succeeds', async () => {
+    await h().standin.control.fail({ label: 'ag', status: 404, count: 1 });
+    const page = await start({ storeBuild: true });
+    await page.locator(endPage).waitFor();
+    await page.getByText('网络好像有点问题，请重启').waitFor();
+    await settle(page);
+    await h().screenshot('launch-end-page');
+
+    await page.getByRole('button', { name: '查看错误详情' }).click();
+    await page.getByRole('button', { name: '复制到剪贴板' }).waitFor();
+    await settle(page);
+    await h().screenshot('launch-error-details');
+    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: '复制到剪贴板' }).click();
+    await page.getByText('已复制').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith('网络好像有点问题，请重启\nHttpError\n\nbadResponse [404]')).toBe(
+      true,
+    );
+
+    await page.getByRole('button', { name: '重启应用' }).click();
+    await page.locator(home).waitFor();
+  });
+
+  it('keeps a stored user on the home when the refresh fails with 500', async () => {
+    const page = await registerFirst();
+    await h().standin.control.fail({ label: 'ag', status: 500, count: 50 });
+    await page.reload();
+    await page.locator(home).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator(endPage).count()).toBe(0);
+    expect(await page.locator(home).count()).toBe(1);
+  });
+
+  it('lands on the sign-in page with an empty history on a 401', async () => {
+    const page = await registerFirst();
+    await h().standin.control.fail({ label: 'ag', status: 401, count: 1 });
+    await page.reload();
+    await page.locator('[data-placeholder="LoginPage"]').waitFor();
+    await settle(page);
+    await h().screenshot('launch-sign-in');
+    // One route, the sign-in page at "/".
+    expect(await page.locator('section[data-route]').count()).toBe(1);
+    expect(await page.locator(endPage).count()).toBe(0);
+  });
+});
