@@ -288,7 +288,7 @@ describe('the fixtures', () => {
       expect((await Agent.getById(id))?.id).toBe(id);
     }
     expect((await Agent.getById('a-old'))?.archived).toBe(true);
-    expect((await Agent.getById('a-luo'))?.avatarSmall).toContain('avatar-a-luo');
+    expect((await Agent.getById('a-luo'))?.avatarSmall).toMatch(/^data:image\/png;base64,/);
     expect(await Core.make().getAgent('nobody')).toBeUndefined();
     expect((await Core.make().searchAgents('校园')).map((a) => a.id)).toEqual([
       'a-lin',
