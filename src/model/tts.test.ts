@@ -58,7 +58,7 @@ class FakePlayer implements AudioPlayer {
   }
 
   async stop() {
-    this.emit(this.loaded ? 'ready' : 'idle', false);
+    this.emit('idle', false);
   }
 
   async seek() {}

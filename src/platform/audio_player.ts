@@ -46,6 +46,8 @@ class ElementAudioPlayer implements AudioPlayer {
   private url: string | undefined;
   private _source: AudioSource | undefined;
   private loadTicket = 0;
+  // A stopped player reports idle, also for the pause event its stop causes.
+  private stopped = false;
 
   readonly playerState = this.state.pipe(
     distinctUntilChanged(
@@ -57,7 +59,7 @@ class ElementAudioPlayer implements AudioPlayer {
     this.audio.preload = 'auto';
     this.audio.addEventListener('playing', () => this.emit('ready', true));
     this.audio.addEventListener('pause', () => {
-      if (!this.audio.ended) this.emit(this.loaded ? 'ready' : 'idle', false);
+      if (!this.audio.ended) this.emit(this.loaded && !this.stopped ? 'ready' : 'idle', false);
     });
     this.audio.addEventListener('waiting', () => this.emit('buffering', this.isPlaying));
     this.audio.addEventListener('ended', () => this.emit('completed', false));
@@ -134,6 +136,7 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    this.stopped = false;
     await this.audio.play();
   }
 
@@ -144,8 +147,9 @@ class ElementAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     // A stop during loading ends the load too.
     if (!this.loaded) this.loadTicket++;
+    this.stopped = true;
     this.audio.pause();
-    this.emit(this.loaded ? 'ready' : 'idle', false);
+    this.emit('idle', false);
   }
 
   async seek(seconds: number): Promise<void> {
