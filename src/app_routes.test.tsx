@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { appRouteGenerator, parseRouteName } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appRouteGenerator, parseRouteName, resolveLocale } from './app';
 
 describe('appRouteGenerator', () => {
   it.each([
@@ -35,5 +35,20 @@ describe('appRouteGenerator', () => {
         ['role', 'x y'],
       ]),
     });
+  });
+});
+
+describe('resolveLocale', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [undefined, ['en-US', 'fr']],
+    [undefined, ['zh-TW']],
+    [undefined, []],
+    ['简体中文', ['en-US']],
+    ['English', ['en-US']],
+  ])('gives zh_CN for the stored language %s on a device with %j', (language, device) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
+    expect(resolveLocale(language).toString()).toBe('zh_CN');
   });
 });

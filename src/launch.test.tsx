@@ -16,7 +16,8 @@ import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
 import { App } from './app';
-import { launchApp, launchCheck, launchSignIn } from './launch';
+import { addEventListener, launchApp, launchCheck, launchSignIn } from './launch';
+import { Conversation } from './model/conversation';
 import { stopApp } from './run_app';
 import { Subject } from 'rxjs';
 
@@ -193,5 +194,19 @@ describe('launchApp', () => {
     const root = document.getElementById('root')!.innerHTML;
     act(() => launchSignIn());
     expect(document.getElementById('root')!.innerHTML).toBe(root);
+  });
+});
+
+describe('addEventListener', () => {
+  it('empties the latest conversations on every change of the user id, not on start', async () => {
+    await startProcess();
+    const clear = vi.spyOn(Conversation.matrix, 'clear');
+    addEventListener();
+    expect(clear).not.toHaveBeenCalled();
+    User.changeIdNotifier.value = user;
+    User.changeIdNotifier.value = new User('u1', 'another sid', 'c1', new Date(0));
+    expect(clear).toHaveBeenCalledTimes(1);
+    User.changeIdNotifier.value = undefined;
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 });
