@@ -219,6 +219,20 @@ describe('Conversation.prompt', () => {
     expect(c.state.value).toBe(ConversationState.idle);
   });
 
+  it('leaves a text being screened in checking when an earlier reply ends', async () => {
+    vi.useFakeTimers();
+    backend.on(COMPLETION, { json: { content: 'done' }, delayMs: 10 });
+    backend.on(MODERATION, { json: { result: 'PASS' }, delayMs: 50 });
+    const c = conversation();
+    await c.prompt('first');
+    const screening = c.checkSensitive('second');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(c.state.value).toBe(ConversationState.checking);
+    await vi.advanceTimersByTimeAsync(40);
+    await screening;
+    expect(c.state.value).toBe(ConversationState.thinking);
+  });
+
   it('appends a non-replacing error to the text already there and replaces with the others', () => {
     const chat = chatOf({ prompt: 'p', completion: 'part' });
     chat.error = new ChatError(ChatErrorType.serverError, ' failed');

@@ -100,7 +100,11 @@ export class Conversation {
    */
   private syncState(): void {
     const loading = this.history.some((c) => c.state.value === CompletionState.loading);
-    this.state.value = loading ? ConversationState.thinking : ConversationState.idle;
+    if (loading) this.state.value = ConversationState.thinking;
+    // A text still being screened keeps its own state; its screening ends it.
+    else if (this.state.value !== ConversationState.checking) {
+      this.state.value = ConversationState.idle;
+    }
   }
 
   /** Cancels every reply that is still loading. */
