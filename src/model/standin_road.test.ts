@@ -258,6 +258,26 @@ describe('the user road', () => {
     await expect(User.current!.modifyName('敏感词')).rejects.toMatchObject({ status: 422 });
   });
 
+  it('deletes the account into a fresh one of the same session, and guards WeChat binds', async () => {
+    await User.register({ channel: 'official' });
+    const token = await AccountCentral.make().getWechatToken(new WxAuthCodeInfo('wx-known'));
+    await expect(User.current!.bindWeChat(token)).rejects.toMatchObject({ status: 409 });
+    await User.current!.bindWeChat(token, true);
+    expect(User.current?.isBindWechat).toBe(true);
+    const before = User.current!;
+    const ids: (string | undefined)[] = [];
+    const watch = User.changeIdNotifier.changes.subscribe((u) => ids.push(u?.id));
+    await before.revoke();
+    watch.unsubscribe();
+    expect(User.current?.id).not.toBe(before.id);
+    expect(User.current?.sid).toBe(before.sid);
+    expect(ids.slice(-1)).toEqual([undefined]);
+    // Another user's conversation is not this one's to read.
+    await expect(Core.make().getConversationsAttraction('c-lin-1')).rejects.toMatchObject({
+      status: 404,
+    });
+  });
+
   it('tells whether a code went out, and shows too-many after the limit', async () => {
     const toast = vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
     const method = AuthMethod.of(AuthMethodType.mobile);
