@@ -136,6 +136,13 @@ function sensitive(data: StandinData, textValue: string): boolean {
 const tokenOf = (code: string) => `wxtoken-${code}`;
 const openIdOf = (token: string) => (token.startsWith('wxtoken-') ? token.slice(8) : undefined);
 
+/**
+ * Accounts by session id (the cookie's "sid"). Every code request goes out (429 past the limit),
+ * "1234" is the right code (403 otherwise), an unknown account signs in with 404, an account
+ * bound elsewhere binds with 409 unless forced, a nickname with a sensitive word gets 422. Seeded
+ * accounts: "+8613800138000" (sid-demo, with conversations), "taken@ruv.test", and the WeChat
+ * account whose authorisation code is "wx-known".
+ */
 export default defineService({
   label: 'ag',
   routes: {

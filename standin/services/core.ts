@@ -142,6 +142,11 @@ async function complete(req: StandinRequest, data: StandinData): Promise<Standin
   return json({ content: reply.content ?? null, error: reply.error ?? null });
 }
 
+/**
+ * Characters, shelves, conversations of the signed-in account, completions and speech. Tests
+ * steer completions with `control.seed({ chatBehaviour: { ...script: [{ error, content, delayMs }] } })`
+ * or by prompt words (see `completionFor`); each good turn moves intimacy (fixtures/behaviour.ts).
+ */
 export default defineService({
   label: 'core',
   routes: {
