@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backButton } from '../back_button';
 import { Navigator, RouteNotFoundError } from './navigator';
 import { NavigationHistoryObserver } from './navigation_history_observer';
-import { NavigatorView, useBuildContext } from './navigator_view';
+import { NavigatorView, pageExitMs, useBuildContext } from './navigator_view';
 import { PageRoute, withName, type Route } from './route';
 
 const names = (routes: readonly Route[]) => routes.map((r) => r.settings.name);
@@ -80,6 +80,21 @@ describe('Navigator', () => {
     expect(screen.getByText('home 1').closest('section')!.hidden).toBe(true);
     act(() => void navigator.pop());
     expect(screen.getByText('home 1').closest('section')!.hidden).toBe(false);
+  });
+
+  it('lets a closed page slide out for a moment, but not a replaced one', () => {
+    vi.useFakeTimers();
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pop());
+    expect(screen.getByText('a 0').closest('section')!.getAttribute('aria-hidden')).toBe('true');
+    act(() => vi.advanceTimersByTime(pageExitMs));
+    expect(screen.queryByText('a 0')).toBeNull();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushReplacementNamed('/c'));
+    expect(screen.queryByText('b 0')).toBeNull();
+    vi.useRealTimers();
   });
 
   it('shows a dialog over the page and closes it by barrier only when allowed', async () => {

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { backButton } from '../back_button';
 import { useObservable } from '../use_observable';
 import type { BuildContext } from './build_context';
@@ -25,7 +25,11 @@ interface RouteLayerProps {
   route: Route;
   covered: boolean;
   animate: boolean;
+  leaving?: boolean;
 }
+
+/** How long a closed page keeps sliding out. */
+export const pageExitMs = 300;
 
 // Memoised so that a push or pop above a page does not rebuild it.
 const RouteLayer = memo(function RouteLayer({
@@ -33,6 +37,7 @@ const RouteLayer = memo(function RouteLayer({
   route,
   covered,
   animate,
+  leaving,
 }: RouteLayerProps) {
   const context = useMemo(() => navigator.contextOf(route), [navigator, route]);
   const content = (
@@ -63,15 +68,33 @@ const RouteLayer = memo(function RouteLayer({
   }
   return (
     <section
-      className={`${styles.page} ${animate ? styles.enter : ''}`}
-      data-route={route.settings.name ?? ''}
+      className={`${styles.page} ${leaving ? styles.exit : animate ? styles.enter : ''}`}
+      data-route={leaving ? undefined : (route.settings.name ?? '')}
       hidden={covered}
-      aria-hidden={covered || undefined}
+      aria-hidden={covered || leaving || undefined}
     >
       {content}
     </section>
   );
 });
+
+/** A page that was on top and has closed slides out above the stack for a moment. */
+function useLeavingPages(routes: readonly Route[]): Route[] {
+  const previous = useRef(routes);
+  const [leaving, setLeaving] = useState<Route[]>([]);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = routes;
+    const top = before[before.length - 1];
+    const now = routes[routes.length - 1];
+    // Only a close: a replacement or a push brings its own page in instead.
+    if (!top || !top.opaque || routes.includes(top) || !now || !before.includes(now)) return;
+    setLeaving((l) => [...l, top]);
+    const t = setTimeout(() => setLeaving((l) => l.filter((r) => r !== top)), pageExitMs);
+    return () => clearTimeout(t);
+  }, [routes]);
+  return leaving.filter((r) => !routes.includes(r));
+}
 
 /**
  * Draws a navigator's stack: every route stays mounted, pages under a later page are hidden,
@@ -79,6 +102,7 @@ const RouteLayer = memo(function RouteLayer({
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const routes = useObservable(navigator.routes);
+  const leaving = useLeavingPages(routes);
 
   useEffect(
     () =>
@@ -101,6 +125,16 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           route={route}
           covered={i < lastOpaque}
           animate={i > 0}
+        />
+      ))}
+      {leaving.map((route) => (
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          covered={false}
+          animate={false}
+          leaving
         />
       ))}
     </div>
