@@ -193,7 +193,10 @@ describe('the send road', () => {
 
   it('shows an error the service reports in its own words', async () => {
     const c = await signedInConversation();
-    const chat = (await c.prompt('#error:sensitive_error'))!;
+    await standin.control.seed({
+      chatBehaviour: { script: [{ error: 'sensitive_error', content: '' }] },
+    });
+    const chat = (await c.prompt('你好'))!;
     await replyOf(chat);
     expect(chat.error?.type).toBe(ChatErrorType.sensitiveError);
     expect(chat.completion).toMatch(

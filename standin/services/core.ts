@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AgentJson } from '../fixtures/agents';
-import type { ChatBehaviour, ScriptedCompletion } from '../fixtures/behaviour';
+import { chatBehaviour, type ChatBehaviour, type ScriptedCompletion } from '../fixtures/behaviour';
 import type { ChatJson, ConversationRecord } from '../fixtures/conversations';
 import type { MediaData } from '../fixtures/media';
 import type { PromotionRecord } from '../fixtures/promotions';
@@ -122,7 +122,7 @@ async function complete(req: StandinRequest, data: StandinData): Promise<Standin
   if (typeof b.prompt !== 'string') throw new StandinError(400, 'missing prompt');
   const agent = agentById(data, c.agentId);
   if (agent.archived) throw new StandinError(403, 'the character is offline');
-  const behaviour = data.get<ChatBehaviour>('chatBehaviour');
+  const behaviour = chatBehaviour(data);
   const reply = completionFor(b.prompt, agent, behaviour);
   if (reply.delayMs) await sleep(reply.delayMs);
   if (reply.status) throw new StandinError(reply.status, 'scripted failure');

@@ -1,4 +1,4 @@
-import type { ChatBehaviour } from '../fixtures/behaviour';
+import { chatBehaviour } from '../fixtures/behaviour';
 import { defineService, json, StandinError } from '../service';
 
 let serial = 0;
@@ -13,7 +13,7 @@ export default defineService({
         throw new StandinError(400, 'expected agent and content');
       }
       const content = b.content;
-      const words = data.get<ChatBehaviour>('chatBehaviour').rejectWords;
+      const words = chatBehaviour(data).rejectWords;
       serial++;
       return json({
         id: `mod-${serial}`,
