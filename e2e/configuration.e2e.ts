@@ -1,0 +1,77 @@
+import { createCipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { loadDeployment } from '../deploy/deployment';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+const deployment = loadDeployment();
+const STORED = 'CapacitorStorage.keyMetadataCache';
+
+/** The stored configuration as the app keeps it: the items' JSON, AES-encrypted, in a string. */
+function storedConfiguration(items: { id: string; obj: unknown }[]): string {
+  const cipher = createCipheriv(
+    'aes-128-cbc',
+    Buffer.from(deployment.aesKey, 'base64'),
+    Buffer.from(deployment.aesIv, 'utf8'),
+  );
+  const data = Buffer.concat([cipher.update(JSON.stringify(items), 'utf8'), cipher.final()]);
+  return JSON.stringify({ string: JSON.stringify({ data: data.toString('base64') }) });
+}
+
+/** The domain of the first backend request the stand-in received since its last reset. */
+async function firstBackendDomain(): Promise<string | undefined> {
+  let domain: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        domain = (await h().standin.control.requests({}))[0]?.domain;
+        return domain;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeDefined();
+  return domain;
+}
+
+/** Opens the app as a user who accepted the privacy agreement on an earlier run. */
+async function openAgreed() {
+  await h().page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.keyWhetherAuthorizeAgreement', '{"bool":true}'),
+  );
+  return h().open('/');
+}
+
+describe('remote configuration in the browser build', () => {
+  it('starts from the default asset, then from the stored copy', async () => {
+    const page = await openAgreed();
+    expect(await firstBackendDomain()).toBe('a.standin.ruv.invalid');
+    // The browser's signatures agree with the stand-in's own check.
+    const signatures = (await h().standin.control.requests({})).map((r) => r.signature.valid);
+    expect(signatures).not.toContain(false);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), STORED);
+    expect(stored).toBeTruthy();
+    // Kept encrypted: no domain readable in the preferences.
+    expect(stored).not.toContain('standin');
+
+    // The next start reads the stored copy, not the asset.
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED, storedConfiguration([{ id: 'domains', obj: ['b.standin.ruv.invalid'] }])],
+    );
+    await h().standin.control.reset();
+    await page.reload({ waitUntil: 'load' });
+    expect(await firstBackendDomain()).toBe('b.standin.ruv.invalid');
+  });
+
+  it('falls back to the default asset when the stored copy does not open', async () => {
+    const page = await openAgreed();
+    await firstBackendDomain();
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORED, JSON.stringify({ string: '{"data":"AAAA"}' })],
+    );
+    await h().standin.control.reset();
+    await page.reload({ waitUntil: 'load' });
+    expect(await firstBackendDomain()).toBe('a.standin.ruv.invalid');
+  });
+});
