@@ -55,6 +55,20 @@ describe('start-up journey', () => {
     expect(await backendRequests('ag')).toContain('POST /api/accounts/anonymous');
   });
 
+  it('warns once about a burst of screenshots', async () => {
+    const page = await registerFirst();
+    await page.evaluate(async () => {
+      const shots = window.ruvTestControls?.screenshots as { take(): Promise<unknown> };
+      await shots.take();
+      await shots.take();
+      await shots.take();
+    });
+    await page.getByText('截屏传播言论风险需作者个人承担').waitFor();
+    await settle(page);
+    await h().screenshot('launch-screenshot-toast');
+    expect(await page.getByText('截屏传播言论风险需作者个人承担').count()).toBe(1);
+  });
+
   it('opens the privacy policy from the agreement and comes back to it', async () => {
     const page = await start();
     await page.getByText('《隐私政策》').click();
@@ -62,6 +76,13 @@ describe('start-up journey', () => {
     await settle(page);
     await h().screenshot('launch-privacy-policy');
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText(agreement).waitFor();
+
+    // The system back button closes the page as well.
+    await page.getByText('《服务条款》').click();
+    await page.locator('header h1', { hasText: '服务条款' }).waitFor();
+    await page.evaluate(() => (window.ruvTestControls?.backButton as { press(): void }).press());
+    await page.locator('header h1', { hasText: '服务条款' }).waitFor({ state: 'detached' });
     await page.getByText(agreement).waitFor();
   });
 
@@ -117,6 +138,7 @@ describe('start-up journey', () => {
     await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '复制到剪贴板' }).click();
     await page.getByText('已复制').waitFor();
+    await h().screenshot('launch-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('网络好像有点问题，请重启\nHttpError\n\nbadResponse [404]')).toBe(
       true,

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Subject } from 'rxjs';
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
+import { registerTestControl } from './web_test_controls';
 
 /** The system back button (Android) and what happens when no page is left to close. */
 export interface BackButton {
@@ -28,13 +29,16 @@ const native = (): BackButton => ({
   },
 });
 
-const web = (): BackButton => ({
-  listen(handler) {
-    const s = webPresses.subscribe(handler);
-    return () => s.unsubscribe();
-  },
-  leaveApp() {},
-});
+const web = (): BackButton => {
+  registerTestControl('backButton', { press: pressWebBackButton });
+  return {
+    listen(handler) {
+      const s = webPresses.subscribe(handler);
+      return () => s.unsubscribe();
+    },
+    leaveApp() {},
+  };
+};
 
 export const backButton = capability<BackButton>('backButton', () =>
   isNativePlatform ? native() : web(),
