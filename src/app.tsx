@@ -23,6 +23,7 @@ import {
   type RouteSettings,
 } from './platform/navigator';
 import { useObservable } from './platform/use_observable';
+import { ObservableValue } from './util/observable_value';
 import { sp } from './util/shared_preferences_cached';
 
 /** The context of the route "/", set every time that route is built. */
@@ -150,6 +151,17 @@ export function resolveLocale(language: string | undefined): Locale {
   return supported[0] ?? Config.defaultLocale;
 }
 
+const noLanguage = new ObservableValue<string | undefined>(undefined);
+
+// The error page of a failed start-up is an App too, possibly before the settings exist.
+function languageSetting(): ObservableValue<string | undefined> {
+  try {
+    return Settings.me.language;
+  } catch {
+    return noLanguage;
+  }
+}
+
 let loadedLocale: string | undefined;
 
 function useTexts(locale: Locale): boolean {
@@ -183,7 +195,7 @@ function AppView({ home }: { home?: ReactNode }) {
       initialRoute: '/',
     });
   });
-  const language = useObservable(Settings.me.language);
+  const language = useObservable(languageSetting());
   const locale = resolveLocale(language);
   const ready = useTexts(locale);
   useEffect(() => {

@@ -16,7 +16,9 @@ import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
 import { App } from './app';
-import { addEventListener, launchApp, launchCheck, launchSignIn } from './launch';
+import { RuvLoading } from './component/ruv_loading';
+import { addEventListener, launchApp, launchCheck, launchSignIn, main } from './launch';
+import { splashScreen } from './platform/splash_screen';
 import { Conversation } from './model/conversation';
 import { stopApp } from './run_app';
 import { Subject } from 'rxjs';
@@ -67,7 +69,8 @@ beforeEach(() => {
   vi.spyOn(VersionControl, 'refresh').mockResolvedValue();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await RuvLoading.hide();
   act(() => stopApp());
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -208,5 +211,77 @@ describe('addEventListener', () => {
     expect(clear).toHaveBeenCalledTimes(1);
     User.changeIdNotifier.value = undefined;
     expect(clear).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('main', () => {
+  // Frames too: start-up waits for one.
+  const fakeTime = () =>
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+
+  function splash() {
+    const calls: string[] = [];
+    splashScreen.override({
+      keep: () => void calls.push('keep'),
+      hide: async () => void calls.push('hide'),
+    });
+    return calls;
+  }
+
+  function memoryPreferences() {
+    const stored = new Map<string, string>();
+    preferencesBackend.override({
+      loadAll: async () => new Map(stored),
+      set: async (k, v) => void stored.set(k, v),
+      remove: async (k) => void stored.delete(k),
+    });
+  }
+
+  it('keeps the splash at least 750 ms and launches under it', async () => {
+    fakeTime();
+    memoryPreferences();
+    reachability(true);
+    const calls = splash();
+    const done = main();
+    // each step lets React draw what the timers before it started
+    for (let i = 0; i < 7; i++) await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(calls).toEqual(['keep']);
+    // the plain build's first start already shows the launch page under the splash
+    expect(screen.getByText('请阅读并同意以下条款')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await done;
+    expect(calls).toEqual(['keep', 'hide']);
+  });
+
+  it('shows the error page instead of leaving the splash up when a start-up step fails', async () => {
+    fakeTime();
+    memoryPreferences();
+    const calls = splash();
+    vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
+    const done = main();
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await done;
+    expect(calls).toEqual(['keep', 'hide']);
+    expect(screen.getByTestId('end-page')).toBeTruthy();
+    expect(screen.getByText('出错啦，请重启')).toBeTruthy();
+  });
+
+  it('shows the error page when the device probe of the launch page fails', async () => {
+    await startProcess();
+    reachability(true);
+    const launch = vi.fn(async () => {});
+    await act(() => launchCheck(() => Promise.reject(new Error('no device facts')), launch));
+    fireEvent.click(await screen.findByText('同意并继续'));
+    await screen.findByTestId('end-page');
+    expect(launch).not.toHaveBeenCalled();
   });
 });
