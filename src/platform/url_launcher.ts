@@ -7,10 +7,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<void>;
 }
 
-// In the phone's web view a new window leaves for the system, which picks the app for the link.
+// The phone's web view hands a navigation away from the app's own origin to the system, which
+// picks the app for the link; the app itself stays where it is.
 const native = (): UrlLauncher => ({
   async launch(url) {
-    window.open(url, '_system');
+    window.location.href = url;
   },
 });
 

@@ -1,3 +1,17 @@
+/**
+ * Our stack navigator. A page gets its context with `useBuildContext()` and navigates on it:
+ *
+ *   const context = useBuildContext();
+ *   const role = await context.navigator.pushNamed<Role>('/chat?agentId=7');
+ *   context.navigator.popUntil(withName('/character'));
+ *   const ok = await context.navigator.showDialog<boolean>(
+ *     (dialog) => RuvDialog.simpleText({ message, rightButtonText, rightButtonOnPressed: () => dialog.navigator.pop(true) }),
+ *     { barrierDismissible: false, name: '/some_dialog' },
+ *   );
+ *
+ * `NavigationHistoryObserver.instance.history` lists the routes of the running App, oldest first;
+ * `rootContext` (app.tsx) is the context of its route "/".
+ */
 export { BuildContext } from './build_context';
 export {
   Navigator,
