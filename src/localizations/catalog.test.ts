@@ -8,7 +8,7 @@ import {
   readCatalogs,
   sPath,
 } from '../../scripts/generate_s';
-import { MessageLookup, placeholderOf } from './message_lookup';
+import { MessageLookup, placeholderOf, splitAtPlaceholder } from './message_lookup';
 import type { MessageArgument } from './message_runtime';
 import { S } from './s';
 
@@ -130,6 +130,23 @@ describe('the catalogs', () => {
   ])('%s %s(%s) is %j', (locale, key, arg, expected) => {
     expect(arg === undefined ? text(locale, key) : text(locale, key, arg)).toBe(expected);
   });
+
+  // The Traditional texts are free in wording but keep the argument where zh_CN has it.
+  it.each(placeholderKeys.filter((key) => key !== 'share_hint_scan_qr_to_chat'))(
+    'zh_HK %s puts its argument where zh_CN does',
+    (key) => {
+      const around = (locale: 'zh_CN' | 'zh_HK') => {
+        const [before, after = ''] = splitAtPlaceholder(catalogs[locale][key]);
+        return {
+          first: before === '',
+          spaceBefore: /\s$/.test(before),
+          spaceAfter: /^\s/.test(after),
+          last: after === '',
+        };
+      };
+      expect(around('zh_HK')).toEqual(around('zh_CN'));
+    },
+  );
 
   it.each([
     ['end_error_action_restart', 'end_restarting'],
