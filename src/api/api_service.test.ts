@@ -176,6 +176,28 @@ describe('ApiService chain against the stand-in', () => {
     expect((await standin.control.requests({ path: '/probe/echo' }))[2].host).toBe(`core.${B}`);
   });
 
+  it.each([
+    ['signed out', 'sid-1', undefined, [undefined]],
+    ['another user signed in', 'sid-1', 'sid-2', ['sid=sid-2']],
+    ['signed in', undefined, 'sid-3', ['sid=sid-3']],
+  ])(
+    'sends a retry with the session of its own time: %s during the wait',
+    async (_, before, after, retried) => {
+      const user = (sid: string) => new User(`u-${sid}`, sid, 'c', new Date());
+      if (before) User.makeCurrent(user(before));
+      DomainGuardianInterceptor.delay = async (ms) => {
+        vi.advanceTimersByTime(ms);
+        if (after) User.makeCurrent(user(after));
+        else User.signOut();
+      };
+      await standin.control.fail({ label: 'core', status: 503, count: 1 });
+      await get('/probe/echo');
+      const seen = await standin.control.requests({ path: '/probe/echo' });
+      expect(seen.map((r) => r.headers.cookie)).toEqual([before && `sid=${before}`, ...retried]);
+      expect(seen.map((r) => r.signature.valid)).toEqual([true, true]);
+    },
+  );
+
   it('leaves a domain that drops the connection', async () => {
     await standin.control.fail({ domain: A, drop: true, count: 5 });
     await get('/probe/echo');

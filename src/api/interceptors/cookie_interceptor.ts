@@ -9,6 +9,8 @@ export class CookieInterceptor implements Interceptor {
 
   onRequest(request: HttpRequest): void {
     const user = this.currentUser();
+    // A retry re-sends the same request: after a sign-out it must not keep the old session.
     if (user) request.setHeader('Cookie', `sid=${user.sid}`);
+    else request.removeHeader('Cookie');
   }
 }
