@@ -43,7 +43,10 @@ class FakePlayer implements AudioPlayer {
   async load() {
     if (this.loaded) return;
     this.emit('loading', false);
-    await this.source!.request();
+    await this.source!.request().catch((e: unknown) => {
+      this.emit('idle', false);
+      throw e;
+    });
     this.loaded = true;
     this.emit('ready', false);
   }
@@ -274,6 +277,8 @@ describe('TtsPlayer', () => {
     expect(backend.calls(SPEECH)).toHaveLength(2);
     expect(FakePlayer.made).toHaveLength(2);
     expect(FakePlayer.made[0].disposed).toBe(true);
+    // Not left loading: the next tap plays again instead of pausing.
+    expect(tts.state).toBe(TtsState.pending);
   });
 
   it('catches a failing autoplay', async () => {

@@ -109,6 +109,21 @@ class ElementAudioPlayer implements AudioPlayer {
     if (this.loaded) return;
     const ticket = ++this.loadTicket;
     this.emit('loading', false);
+    try {
+      await this.prepare(source, ticket);
+    } catch (e) {
+      // Like any player, a failed load leaves it idle, not loading for good.
+      if (ticket === this.loadTicket) {
+        this.release();
+        this.emit('idle', false);
+      }
+      throw e;
+    }
+    if (ticket !== this.loadTicket) return;
+    this.emit('ready', false);
+  }
+
+  private async prepare(source: AudioSource, ticket: number): Promise<void> {
     const { bytes, contentType } = await source.request();
     if (ticket !== this.loadTicket) return;
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
@@ -131,8 +146,6 @@ class ElementAudioPlayer implements AudioPlayer {
       this.audio.src = url;
       this.audio.load();
     });
-    if (ticket !== this.loadTicket) return;
-    this.emit('ready', false);
   }
 
   async play(): Promise<void> {
