@@ -142,6 +142,17 @@ describe('the send road', () => {
     });
   });
 
+  it('answers with a resend link that keeps a prompt with brackets whole', async () => {
+    const c = await signedInConversation();
+    const chat = (await c.prompt('好的 :) (笑)'))!;
+    await replyOf(chat);
+    // The link target as Markdown reads it: up to the first ")".
+    const target = /\]\((ruv:\/\/error\/[^)]*)\)/.exec(chat.completion!)![1];
+    expect(new URL(target.replace('ruv:', 'http:')).searchParams.get('prompt')).toBe(
+      '好的 :) (笑)',
+    );
+  });
+
   it('refuses a text with a reject word and goes back to idle', async () => {
     const c = await signedInConversation();
     expect((await c.checkSensitive('这是违禁内容')).passed).toBe(false);

@@ -82,6 +82,14 @@ function body(req: StandinRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
+/** A link query value that also survives Markdown: a ")" in a prompt must not end the link. */
+function linkValue(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 /**
  * What the character answers. A prompt can ask for a behaviour itself, for trying the app by
  * hand: "#slow" waits 20 s, "#empty" answers nothing, "#error:<name>" answers that error, "#cold"
@@ -98,8 +106,8 @@ function completionFor(
   if (prompt.includes('#empty')) return {};
   const error = /#error:(\S+)/.exec(prompt)?.[1];
   if (error) return { error, content: '' };
-  const next = encodeURIComponent('再多说一点');
-  const resend = `ruv://error/?message=${encodeURIComponent('想换个说法吗？')}&prompt=${encodeURIComponent(prompt)}`;
+  const next = linkValue('再多说一点');
+  const resend = `ruv://error/?message=${linkValue('想换个说法吗？')}&prompt=${linkValue(prompt)}`;
   return {
     content:
       `（${agent.name}想了想）你说“${prompt}”？\n\n**我记住了。**\n\n` +
