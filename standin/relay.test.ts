@@ -194,6 +194,12 @@ describe('the relay', () => {
       403,
       'refused',
     ],
+    [
+      'a URL with user information',
+      { relay: { url: `http://127.0.0.1:22@core.${domain}/`, headers: [] } },
+      400,
+      'bad-request',
+    ],
     ['no relay header', {}, 400, 'bad-request'],
     ['a relay header that is not Base64 JSON', { relay: '%%%' }, 400, 'bad-request'],
     [

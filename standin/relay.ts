@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Deployment } from '../deploy/deployment';
-import { forward, ForwardError, splitUrl } from './forward';
-import { isServiceLabel } from './service';
+import { forward, ForwardError, splitUrl } from './forward.ts';
+import { isServiceLabel } from './service.ts';
 
 // The wire between the web transport (src/platform/http_transport.ts) and this relay; the two
 // copies are held equal by relay.test.ts.
@@ -144,6 +144,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, options: RelayO
   let scheme: string;
   try {
     const parts = splitUrl(relayed.url);
+    // The authority goes out as the Host header, so it must be the host that is checked below.
+    if (parts.authority.includes('@')) throw new TypeError('user information in the URL');
     scheme = parts.scheme;
     host = new URL(`http://${parts.authority}`).hostname;
   } catch {
