@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { loadDeployment } from './deploy/deployment';
-import { relayPlugin } from './standin/relay_plugin';
+import { loadDeployment } from './deploy/deployment.ts';
+import { relayPlugin } from './standin/relay_plugin.ts';
 
 const deployment = loadDeployment();
 

@@ -43,7 +43,6 @@ function sourcesKey(): string {
 export async function buildForE2e(): Promise<void> {
   const key = sourcesKey();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === key) return;
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   // Built aside and swapped in, so a run next door never serves a half-written bundle.
   const fresh = `${E2E_OUT}.${process.pid}`;
   await build({

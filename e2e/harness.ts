@@ -96,7 +96,6 @@ export function browserHarness(): () => Harness {
     standin = await startStandin();
     // The relay of this preview server forwards to this file's stand-in.
     process.env[BACKEND_ENV] = standin.origin;
-    process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
     server = await preview({
       root,
       configFile: join(root, 'vite.config.ts'),

@@ -4,9 +4,6 @@
 import { register } from 'tsx/esm/api';
 import { createServer } from 'vite';
 
-// The config imports TypeScript files by bare name, which the bundled config loader handles.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-
 function usage(message) {
   console.error(`${message}\nUsage: npm start [-- --backend https://host[:port]] [--port N]`);
   process.exit(2);

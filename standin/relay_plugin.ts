@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import type { Deployment } from '../deploy/deployment';
-import { createRelay } from './relay';
+import { createRelay } from './relay.ts';
 
 /** Environment variable naming the origin the relay forwards to (set by `npm start` and the e2e harness). */
 export const BACKEND_ENV = 'RUV_BACKEND';
