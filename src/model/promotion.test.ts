@@ -113,4 +113,27 @@ describe('Promotion details and refresh', () => {
     expect(a.agents.map((x) => x.id)).toEqual(['n']);
     expect(a.sub.map((s) => s.agents.map((x) => x.id))).toEqual([['b']]);
   });
+
+  it.each([
+    ['the shelf itself', 500, 200, ['A', 'old', 1, ['B'], ['b0']]],
+    ['a sub-shelf', 200, 500, ['A2', 'new', 1, ['B'], ['b0']]],
+  ])('keeps what it had not yet taken over when loading %s fails', async (_n, a, b, kept) => {
+    const [shelf] = await refreshAll([
+      promo('A', { index: 1, agents: [agent('old')], tag: { sub: ['B'] } }),
+      promo('B', { agents: [agent('b0')] }),
+    ]);
+    backend.on('GET core /api/v1/promotions/A', {
+      status: a,
+      json: { id: 'A', code: 'A2', agents: [agent('new')], index: 7, tag: { sub: [] } },
+    });
+    backend.on('GET core /api/v1/promotions/B', { status: b, json: promo('B') });
+    await expect(shelf.refresh()).rejects.toMatchObject({ status: 500 });
+    expect([
+      shelf.key,
+      shelf.agents[0].id,
+      shelf.index,
+      shelf._subCodes,
+      shelf.sub.flatMap((s) => s.agents.map((x) => x.id)),
+    ]).toEqual(kept);
+  });
 });
