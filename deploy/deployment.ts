@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -42,6 +43,15 @@ function stringField(file: string, raw: Record<string, unknown>, field: keyof De
   return value;
 }
 
+function rsaModulusBits(pem: string): number | undefined {
+  try {
+    const key = createPrivateKey(pem);
+    return key.asymmetricKeyType === 'rsa' ? key.asymmetricKeyDetails?.modulusLength : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Checks a parsed deployment file and names the first field that is missing or malformed. */
 export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -56,6 +66,9 @@ export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment
   const rsaPrivateKey = stringField(file, r, 'rsaPrivateKey');
   if (!rsaPrivateKey.includes('-----BEGIN RSA PRIVATE KEY-----')) {
     fail(file, 'rsaPrivateKey', 'is not a PKCS#1 PEM private key');
+  }
+  if (rsaModulusBits(rsaPrivateKey) !== 1024) {
+    fail(file, 'rsaPrivateKey', 'does not read as an RSA private key with a 1024-bit modulus');
   }
   const signaturePathPrefix = stringField(file, r, 'signaturePathPrefix');
   if ([...signaturePathPrefix].length !== 14)
