@@ -219,6 +219,20 @@ describe('Conversation.prompt', () => {
     expect(c.state.value).toBe(ConversationState.idle);
   });
 
+  it('keeps thinking when a text is refused while a reply still loads', async () => {
+    vi.useFakeTimers();
+    backend.on(COMPLETION, { json: { content: 'done' }, delayMs: 100 });
+    backend.on(MODERATION, { json: { result: 'REJECT' }, delayMs: 10 });
+    const c = conversation();
+    const screening = c.checkSensitive('typed');
+    await c.prompt('suggested');
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(screening).resolves.toMatchObject({ passed: false });
+    expect(c.state.value).toBe(ConversationState.thinking);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(c.state.value).toBe(ConversationState.idle);
+  });
+
   it('leaves a text being screened in checking when an earlier reply ends', async () => {
     vi.useFakeTimers();
     backend.on(COMPLETION, { json: { content: 'done' }, delayMs: 10 });

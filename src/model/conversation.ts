@@ -73,7 +73,9 @@ export class Conversation {
     if (this.agent.archived) return { passed: true, id: undefined };
     this.state.value = ConversationState.checking;
     const check = await McWrapper.checkSensitive(Mc.make(), this.agent.id, text);
-    this.state.value = check.passed ? ConversationState.thinking : ConversationState.idle;
+    // A refused text leaves the stop button to replies that still run (a suggested prompt).
+    this.state.value =
+      check.passed || this.isLoading ? ConversationState.thinking : ConversationState.idle;
     return check;
   }
 
@@ -99,12 +101,15 @@ export class Conversation {
    * chat that changed last would drop the stop button while other replies still run.)
    */
   private syncState(): void {
-    const loading = this.history.some((c) => c.state.value === CompletionState.loading);
-    if (loading) this.state.value = ConversationState.thinking;
+    if (this.isLoading) this.state.value = ConversationState.thinking;
     // A text still being screened keeps its own state; its screening ends it.
     else if (this.state.value !== ConversationState.checking) {
       this.state.value = ConversationState.idle;
     }
+  }
+
+  private get isLoading(): boolean {
+    return this.history.some((c) => c.state.value === CompletionState.loading);
   }
 
   /** Cancels every reply that is still loading. */
