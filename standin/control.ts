@@ -162,11 +162,23 @@ export class StandinState implements StandinControlApi {
   async fail(rule: FaultRule): Promise<void> {
     const count = rule.count ?? 1;
     if (!Number.isInteger(count) || count < 1) throw new RangeError('count must be 1 or more');
-    if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 100)) {
+    if (
+      rule.status !== undefined &&
+      !(Number.isInteger(rule.status) && rule.status >= 100 && rule.status <= 599)
+    ) {
       throw new RangeError('status must be an HTTP status');
     }
-    if (rule.delayMs !== undefined && !(rule.delayMs >= 0)) {
+    if (rule.delayMs !== undefined && !(typeof rule.delayMs === 'number' && rule.delayMs >= 0)) {
       throw new RangeError('delayMs must be 0 or more');
+    }
+    if (rule.drop !== undefined && typeof rule.drop !== 'boolean') {
+      throw new RangeError('drop must be true or false');
+    }
+    // Checked here, so a bad rule is refused now rather than failing a later request.
+    for (const key of ['host', 'domain', 'label'] as const) {
+      if (rule[key] !== undefined && typeof rule[key] !== 'string') {
+        throw new RangeError(`${key} must be a string`);
+      }
     }
     this.faults.push({ ...rule, left: count });
   }
