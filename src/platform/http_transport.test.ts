@@ -15,7 +15,8 @@ const service = defineService({
     'GET /api/picture': () => bytes(picture, 'image/png'),
   },
 });
-const base = 'https://core.placeholder.ruv.invalid';
+// Any service host does; the stand-in serves a label whatever the domain.
+const base = 'https://core.transport.example';
 
 describe('the web transport through the relay', () => {
   let standin: RunningStandin;
@@ -51,7 +52,7 @@ describe('the web transport through the relay', () => {
     expect(answer.headers.ssts).toMatch(/^\d+$/);
     const [seen] = await standin.control.requests();
     expect(seen).toMatchObject({
-      host: 'core.placeholder.ruv.invalid',
+      host: 'core.transport.example',
       query: [['udid', 'u 1']],
       headers: { cookie: 'sid=abc', ts: '1700000000000', cdc: 'x==' },
     });
@@ -132,6 +133,22 @@ describe('the phone transport', () => {
     });
     expect([...new Uint8Array(answer.data)]).toEqual([1, 2, 255]);
     expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 3, total: 3 }));
+  });
+
+  it.each([
+    ['a JSON body the plug-in parsed', { a: 1 }, '{"a":1}'],
+    ['no body', null, ''],
+  ])('keeps the bytes of %s', async (_label, data, text) => {
+    http.request.mockResolvedValue({ status: 200, data, headers: {}, url: '' });
+    const answer = await client.get<ArrayBuffer>(`${base}/p`, { responseType: 'arraybuffer' });
+    expect(new TextDecoder().decode(answer.data)).toBe(text);
+  });
+
+  it('fails, rather than never answering, on bytes that do not read', async () => {
+    http.request.mockResolvedValue({ status: 200, data: 'not base64!', headers: {}, url: '' });
+    await expect(client.get(`${base}/p`, { responseType: 'arraybuffer' })).rejects.toMatchObject({
+      code: AxiosError.ERR_BAD_RESPONSE,
+    });
   });
 
   it.each([

@@ -164,24 +164,33 @@ export function nativeAdapterWith(http: Pick<typeof CapacitorHttp, 'request'>): 
         .then(
           (native: NativeResponse) => {
             signal?.removeEventListener?.('abort', onAbort);
-            let body: unknown = native.data;
-            if (bytes) body = typeof body === 'string' ? bytesOfBase64(body) : new ArrayBuffer(0);
-            // The plug-in parses JSON bodies itself; the chain reads text.
-            else if (typeof body !== 'string')
-              body = body === undefined || body === null ? '' : JSON.stringify(body);
-            const length =
-              body instanceof ArrayBuffer
-                ? body.byteLength
-                : new TextEncoder().encode(body as string).length;
-            config.onDownloadProgress?.({
-              loaded: length,
-              total: length,
-              progress: 1,
-              bytes: length,
-              download: true,
-              lengthComputable: true,
-            });
+            // A body that does not read must fail the call, never leave it waiting.
             try {
+              // The plug-in parses JSON bodies itself, whatever was asked for.
+              const raw: unknown = native.data;
+              const text =
+                typeof raw === 'string'
+                  ? raw
+                  : raw === undefined || raw === null
+                    ? ''
+                    : JSON.stringify(raw);
+              const body: ArrayBuffer | string = !bytes
+                ? text
+                : typeof raw === 'string'
+                  ? bytesOfBase64(raw)
+                  : (new TextEncoder().encode(text).buffer as ArrayBuffer);
+              const length =
+                body instanceof ArrayBuffer
+                  ? body.byteLength
+                  : new TextEncoder().encode(body).length;
+              config.onDownloadProgress?.({
+                loaded: length,
+                total: length,
+                progress: 1,
+                bytes: length,
+                download: true,
+                lengthComputable: true,
+              });
               resolve(
                 settle(config, {
                   data: body,
@@ -193,7 +202,11 @@ export function nativeAdapterWith(http: Pick<typeof CapacitorHttp, 'request'>): 
                 }),
               );
             } catch (e) {
-              reject(e);
+              reject(
+                e instanceof AxiosError
+                  ? e
+                  : AxiosError.from(e as Error, AxiosError.ERR_BAD_RESPONSE, config),
+              );
             }
           },
           (cause: unknown) => {
