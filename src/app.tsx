@@ -184,16 +184,20 @@ function useTexts(locale: Locale): boolean {
   return ready && loadedLocale === name;
 }
 
+let currentNavigator: Navigator | undefined;
+
 function AppView({ home }: { home?: ReactNode }) {
   const [navigator] = useState(() => {
-    // A new application starts with an empty route history.
+    // A new application starts with an empty route history that only its own navigator changes.
+    currentNavigator?.dispose();
     NavigationHistoryObserver.instance.clear();
-    return new Navigator({
+    currentNavigator = new Navigator({
       routes: routeTable(home),
       onGenerateRoute: appRouteGenerator,
       observers: [NavigationHistoryObserver.instance],
       initialRoute: '/',
     });
+    return currentNavigator;
   });
   const language = useObservable(languageSetting());
   const locale = resolveLocale(language);

@@ -1,5 +1,8 @@
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appRouteGenerator, parseRouteName, resolveLocale } from './app';
+import { appRouteGenerator, parseRouteName, resolveLocale, rootContext } from './app';
+import { NavigationHistoryObserver } from './platform/navigator';
+import { runApp, stopApp } from './run_app';
 
 describe('appRouteGenerator', () => {
   it.each([
@@ -50,5 +53,29 @@ describe('resolveLocale', () => {
   ])('gives zh_CN for the stored language %s on a device with %j', (language, device) => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
     expect(resolveLocale(language).toString()).toBe('zh_CN');
+  });
+});
+
+describe('App', () => {
+  afterEach(() => act(() => stopApp()));
+
+  it('starts with an empty history that late work of the replaced App cannot change', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const names = () => NavigationHistoryObserver.instance.history.map((r) => r.settings.name);
+    act(() => runApp(<p>first</p>));
+    await screen.findByText('first');
+    const old = rootContext!;
+    act(() => void old.navigator.pushNamed('/settings'));
+    expect(names()).toEqual(['/', '/settings']);
+
+    act(() => runApp(<p>second</p>));
+    await screen.findByText('second');
+    expect(names()).toEqual(['/']);
+    act(() => {
+      old.navigator.pop();
+      void old.navigator.pushNamed('/about_us');
+    });
+    expect(names()).toEqual(['/']);
+    expect(rootContext!.navigator.stack).toHaveLength(1);
   });
 });

@@ -37,13 +37,21 @@ export class Navigator {
   readonly routes = new ObservableValue<readonly Route[]>([]);
   private readonly table: Record<string, RouteBuilder>;
   private readonly generate?: (settings: RouteSettings) => Route | undefined;
-  private readonly observers: NavigatorObserver[];
+  private observers: NavigatorObserver[];
 
   constructor(options: NavigatorOptions = {}) {
     this.table = options.routes ?? {};
     this.generate = options.onGenerateRoute;
     this.observers = options.observers ?? [];
     if (options.initialRoute !== undefined) void this.pushNamed(options.initialRoute);
+  }
+
+  /**
+   * Stops telling the observers: the navigator of an App that a new one replaced must not change
+   * the shared route history from late work of its old pages.
+   */
+  dispose(): void {
+    this.observers = [];
   }
 
   get stack(): readonly Route[] {
