@@ -63,7 +63,7 @@ const webTransport: ChannelTransport = {
   },
 };
 
-interface NativeChannelPlugin {
+export interface NativeChannelPlugin {
   invokeMethod(options: { channel: string; method: string; args?: ChannelArgs }): Promise<{
     result?: unknown;
   }>;
@@ -80,8 +80,9 @@ interface NativeChannelPlugin {
 }
 
 // The Android side implements one plug-in that carries channel, method and arguments one to one.
-const nativeTransport = (): ChannelTransport => {
-  const plugin = registerPlugin<NativeChannelPlugin>('RuvChannel');
+export function nativeChannelTransport(
+  plugin: NativeChannelPlugin = registerPlugin<NativeChannelPlugin>('RuvChannel'),
+): ChannelTransport {
   return {
     async invoke(channel, method, args) {
       try {
@@ -104,7 +105,11 @@ const nativeTransport = (): ChannelTransport => {
             else subscriber.next(e.event);
           });
           id = (await plugin.listen({ channel, args })).id;
-          if (closed) void plugin.cancel({ id });
+          // Closed while starting: the teardown could not yet reach the listener or the stream.
+          if (closed) {
+            void handle.remove();
+            void plugin.cancel({ id });
+          }
         })().catch((e) => subscriber.error(e));
         return () => {
           closed = true;
@@ -114,10 +119,10 @@ const nativeTransport = (): ChannelTransport => {
       });
     },
   };
-};
+}
 
 export const channelTransport = capability<ChannelTransport>('channels', () =>
-  isNativePlatform ? nativeTransport() : webTransport,
+  isNativePlatform ? nativeChannelTransport() : webTransport,
 );
 
 export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
