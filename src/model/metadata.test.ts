@@ -37,10 +37,8 @@ describe('Metadata', () => {
     const raw = stored();
     expect(raw).toBeDefined();
     expect(raw).not.toContain('standin');
-    const data = JSON.parse(
-      JSON.parse(JSON.parse(raw!).string).data ? JSON.parse(raw!).string : '{}',
-    );
-    expect(JSON.parse(aesDecrypt(data.data))).toEqual(source);
+    const { data } = JSON.parse(JSON.parse(raw!).string);
+    expect(JSON.parse(aesDecrypt(data))).toEqual(source);
   });
 
   it('uses the stored configuration on the next start without the asset', async () => {

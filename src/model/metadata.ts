@@ -91,8 +91,18 @@ export class Metadata {
    * stored one no longer reads) the default asset.
    */
   static async init(assetText: string = defaultAssetText): Promise<void> {
-    if (Metadata.cache.load()) return;
+    if (Metadata.stored()) return;
     Metadata.cache.save(openDefaultAsset(assetText));
+  }
+
+  /** The stored configuration; one that does not decrypt or read is not used. */
+  private static stored(): Metadata | undefined {
+    try {
+      return Metadata.cache.load();
+    } catch (e) {
+      console.warn(`The stored configuration is not used: ${(e as Error).message}`);
+      return undefined;
+    }
   }
 
   /** The cached configuration; there always is one after `init`. */

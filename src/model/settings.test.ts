@@ -26,9 +26,19 @@ describe('Settings', () => {
     ['{"language":"简体中文"}', '简体中文'],
     ['{"language":null}', undefined],
     ['{}', undefined],
+    ['{"language":7}', undefined],
+    ['not json', undefined],
   ])('reads stored %s', async (stored, language) => {
     Settings.init();
     await sp.setString('keySettings', stored);
-    expect(Settings.fromJson(JSON.parse(stored)).language.value).toBe(language);
+    expect(Settings.me.language.value).toBe(language);
+  });
+
+  it('keeps the default when the stored settings do not read', async () => {
+    Settings.init();
+    await sp.setBool('keySettings', true);
+    const first = Settings.me;
+    expect(Settings.me).toBe(first);
+    expect(first.toJson()).toEqual({ language: null });
   });
 });

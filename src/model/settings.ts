@@ -20,9 +20,14 @@ export class Settings {
     Settings._default = new Settings();
   }
 
-  /** The stored settings, else the default ones. */
+  /** The stored settings, else the default ones; stored settings that do not read are not used. */
   static get me(): Settings {
-    const stored = Settings.cache.load();
+    let stored: Settings | undefined;
+    try {
+      stored = Settings.cache.load();
+    } catch {
+      // Every request and the start-up read this; a damaged preference must not stop them.
+    }
     if (stored) return stored;
     if (!Settings._default) throw new Error('Settings._default has not been initialised');
     return Settings._default;
@@ -36,8 +41,9 @@ export class Settings {
     return new Settings(Reader.of(json).optString('language'));
   }
 
-  /** Forgets the default settings; for tests. */
+  /** Forgets the default settings and the stored ones held in memory, as a new process would; for tests. */
   static reset(): void {
     Settings._default = undefined;
+    Settings.cache.forget();
   }
 }

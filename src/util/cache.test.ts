@@ -59,11 +59,16 @@ describe('Cache', () => {
     expect(sp.getStringList('e')).toEqual([]);
   });
 
-  it('reads a value of the wrong shape as absent', async () => {
-    await sp.setBool('k', true);
-    expect(new Cache('k', asString).load()).toBeUndefined();
-    await sp.setString('k', '42');
-    expect(new Cache('k', asString).load()).toBeUndefined();
+  it.each([
+    ['a value the decoder rejects', () => sp.setString('k', '42')],
+    ['a list where one string belongs', () => sp.setStringList('k', ['a'])],
+    ['a boolean', () => sp.setBool('k', true)],
+  ])('fails to load %s and remembers nothing', async (_label, store) => {
+    await store();
+    const cache = new Cache('k', asString);
+    expect(() => cache.load()).toThrow(TypeError);
+    await sp.setString('k', '"fine"');
+    expect(cache.load()).toBe('fine');
   });
 
   it('is absent right after clear, before the removal reaches the device', () => {

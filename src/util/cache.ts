@@ -35,8 +35,8 @@ export class Cache<T> {
   ) {}
 
   /**
-   * The memory copy, else the stored value. A stored value the decoder cannot read counts as
-   * absent, so a damaged preference never stops the app from starting.
+   * The memory copy, else the stored value. A stored value the decoder rejects makes this fail,
+   * and nothing is remembered; each owner decides what a damaged preference means for it.
    */
   load(): T | undefined {
     if (this._value !== undefined) return this._value;
@@ -45,20 +45,11 @@ export class Cache<T> {
     try {
       stored = sp.getStringList(this.key)?.map(decodeJson);
     } catch {
-      try {
-        const text = sp.getString(this.key);
-        stored = text === undefined ? undefined : decodeJson(text);
-      } catch {
-        return undefined;
-      }
+      // Not a list: a single string (anything else fails here, as a type error).
+      const text = sp.getString(this.key);
+      stored = text === undefined ? undefined : decodeJson(text);
     }
-    let value: T;
-    try {
-      value = this.decoder(stored);
-    } catch (e) {
-      console.warn(`Stored "${this.key}" does not read: ${(e as Error).message}`);
-      return undefined;
-    }
+    const value = this.decoder(stored);
     this._value = value;
     return value;
   }
