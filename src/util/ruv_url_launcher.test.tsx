@@ -1,18 +1,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Cas } from '../api/cas';
 import { RuvLoading } from '../component/ruv_loading';
+import { Metadata } from '../model/metadata';
 import { DialogRoute, Navigator, PageRoute } from '../platform/navigator';
+import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { urlLauncher } from '../platform/url_launcher';
 import { Channel } from './channel';
 import { deployment } from './deployment';
 import { PackageInfoPlus } from './package_info_plus';
 import { RuvUrlLauncher } from './ruv_url_launcher';
+import { sp } from './shared_preferences_cached';
 
 beforeAll(async () => {
+  preferencesBackend.override(new MemoryPreferencesBackend());
+  await sp.init();
+  await Metadata.init();
   await PackageInfoPlus.init();
   await Channel.init(false);
 });
 
 afterAll(() => {
+  Metadata.forget();
   PackageInfoPlus.reset();
   Channel.reset();
 });
@@ -42,6 +50,7 @@ describe('RuvUrlLauncher.launch', () => {
     ['ruv://page/promotion?code=new', '/promotion?code=new'],
     ['ruv://page/chat?agentId=7', '/chat?agentId=7'],
     ['ruv://card/agent?id=12', '/character?agentId=12'],
+    ['ruv://PAGE/chat?agentId=7', '/chat?agentId=7'],
   ])('%s pushes %s', async (url, route) => {
     const { context, pushed, errors } = setUp();
     await RuvUrlLauncher.launch(context, url);
@@ -75,6 +84,27 @@ describe('RuvUrlLauncher.launch', () => {
       ['x', '1'],
       ['pkg', deployment.packageName],
     ]);
+  });
+
+  it.each([
+    ['the authorised URL is opened', 'https://sso.example/in?t=1', undefined],
+    ['a failure replaces the spinner', undefined, new Error('sign-on refused')],
+  ])('signs on when %s', async (_, authorised, failure) => {
+    const { context, launched, errors } = setUp();
+    const shown = vi.spyOn(RuvLoading, 'show').mockResolvedValue();
+    const getAuth = vi.spyOn(Cas.prototype, 'getAuth');
+    if (failure) getAuth.mockRejectedValue(failure);
+    else getAuth.mockResolvedValue(authorised!);
+    await RuvUrlLauncher.launch(context, 'ruv://sso/auth?target=mall&x=1');
+    expect(shown).toHaveBeenCalledWith({ title: '加载中...' });
+    expect(getAuth).toHaveBeenCalledWith({ target: 'mall', x: '1' });
+    if (failure) {
+      expect(errors).toHaveBeenCalledWith(failure);
+      expect(launched).toEqual([]);
+    } else {
+      expect(errors).not.toHaveBeenCalled();
+      expect(launched.map((u) => new URL(u).searchParams.get('t'))).toEqual(['1']);
+    }
   });
 
   it.each([['ruv://card/other?id=1'], ['ruv://unknown/x']])('%s offers an upgrade', async (url) => {

@@ -46,7 +46,8 @@ export const RuvUrlLauncher = {
         return;
       }
       if (options.handler && (await options.handler(link))) return;
-      switch (link.hostname) {
+      // Hosts read case-insensitively, as everywhere else in a URL.
+      switch (link.hostname.toLowerCase()) {
         case 'sso':
           await signOn(context, link);
           return;
@@ -72,16 +73,10 @@ export const RuvUrlLauncher = {
 };
 
 async function signOn(context: BuildContext, link: URL): Promise<void> {
-  const client = ApiService.buildClient();
-  const params = [...link.searchParams];
-  // The link's own parameters are the client's defaults; the chain's fields still win.
-  client.interceptors.unshift({
-    onRequest(request) {
-      for (const [name, value] of params) request.setQuery(name, value);
-    },
-  });
+  // A fresh client; the link's own parameters go along with the request (the chain's fields win).
+  const cas = Cas.make(ApiService.buildClient());
   await RuvLoading.show({ title: '加载中...' });
-  const authorised = await Cas.make(client).getAuth();
+  const authorised = await cas.getAuth(Object.fromEntries(link.searchParams));
   await RuvLoading.hide();
   await RuvUrlLauncher.launch(context, authorised);
 }
