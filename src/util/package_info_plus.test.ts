@@ -72,6 +72,8 @@ describe('package, platform and channel facts', () => {
     await PlatformPlus.init(PackageInfoPlus.instance.isStorePackage);
     expect(PlatformPlus.instance.platform).toBe(Platforms.android);
     await expect(PackageInfoPlus.init()).rejects.toThrow(/already/);
+    await expect(PlatformPlus.init(true)).rejects.toThrow(/already/);
+    expect(PlatformPlus.instance.platform).toBe(Platforms.android);
   });
 
   it('fails when read before init', () => {
