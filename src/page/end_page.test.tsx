@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpRequest } from '../api/http_client';
 import { HttpError } from '../api/http_error';
+import { VersionUpgrade } from '../common/version_upgrade';
 import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
@@ -38,6 +39,17 @@ describe('EndPage', () => {
     [new TypeError('bad'), 'end_error_common', 'TypeError: bad'],
   ] as const)('tells a network failure from any other (%s)', (error, key, details) => {
     expect(endPageTexts(error)).toEqual({ message: S.current[key], details });
+  });
+
+  it('refreshes the configuration, then the version policy, then offers an unforced upgrade', async () => {
+    const check = vi.spyOn(VersionUpgrade, 'check').mockResolvedValue();
+    show(new Error('x'));
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    const order = [Metadata.refresh, VersionControl.refresh, check].map(
+      (f) => vi.mocked(f).mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+    expect(check.mock.calls[0][0]?.force).toBeFalsy();
   });
 
   it('copies the message, a newline and the details from the details dialog', async () => {
