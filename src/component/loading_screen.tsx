@@ -27,7 +27,7 @@ export function LoadingScreen({ status, retry, builder }: LoadingScreenProps) {
     <div className={styles.centre}>
       <div className={styles.column}>
         <img src={networkError} alt="" height={80} />
-        <div className={styles.message}>[ 网络不给力，请稍后重试 ]</div>
+        <div className={styles.message}>{'[  网络不给力，请稍后重试  ]'}</div>
         <button className={styles.retry} onClick={() => retry?.()}>
           重试
         </button>

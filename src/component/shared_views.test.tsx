@@ -98,9 +98,11 @@ describe('DashLine and pagination', () => {
 describe('LoadingScreen', () => {
   it('shows the retry button in error, which calls retry when one is given', () => {
     const retry = vi.fn();
-    const { rerender } = render(
+    const { rerender, container } = render(
       <LoadingScreen status={LoadingStatus.error} builder={() => 'content'} />,
     );
+    // the message keeps its two spaces inside the brackets
+    expect(container.textContent).toContain('[  网络不给力，请稍后重试  ]');
     fireEvent.click(screen.getByText('重试'));
     rerender(
       <LoadingScreen status={LoadingStatus.error} retry={retry} builder={() => 'content'} />,
