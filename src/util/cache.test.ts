@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ReadError, readString } from '../api/reader';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { Cache } from './cache';
 import { sp } from './shared_preferences_cached';
 
-const asString = (v: unknown) => {
-  if (typeof v !== 'string') throw new TypeError('not a string');
-  return v;
-};
+const asString = (v: unknown) => readString(v);
 const asList = (v: unknown) => {
   if (!Array.isArray(v)) throw new TypeError('not a list');
   return v as unknown[];
@@ -66,7 +64,7 @@ describe('Cache', () => {
   ])('fails to load %s and remembers nothing', async (_label, store) => {
     await store();
     const cache = new Cache('k', asString);
-    expect(() => cache.load()).toThrow(TypeError);
+    expect(() => cache.load()).toThrow(ReadError);
     await sp.setString('k', '"fine"');
     expect(cache.load()).toBe('fine');
   });

@@ -1,3 +1,4 @@
+import { ReadError } from '../api/reader';
 import { sp } from './shared_preferences_cached';
 
 /** JSON text of a value; models with `toJson` are written through it. */
@@ -45,8 +46,13 @@ export class Cache<T> {
     try {
       stored = sp.getStringList(this.key)?.map(decodeJson);
     } catch {
-      // Not a list: a single string (anything else fails here, as a type error).
-      const text = sp.getString(this.key);
+      // Not a list: a single string. Anything else fails as a stored value that does not read.
+      let text: string | undefined;
+      try {
+        text = sp.getString(this.key);
+      } catch (e) {
+        throw new ReadError('type', this.key, (e as Error).message);
+      }
       stored = text === undefined ? undefined : decodeJson(text);
     }
     const value = this.decoder(stored);
