@@ -200,6 +200,12 @@ describe('the relay', () => {
       400,
       'bad-request',
     ],
+    [
+      'a URL with unencoded characters',
+      { relay: { url: `https://core.${domain}/a b`, headers: [] } },
+      400,
+      'bad-request',
+    ],
     ['no relay header', {}, 400, 'bad-request'],
     ['a relay header that is not Base64 JSON', { relay: '%%%' }, 400, 'bad-request'],
     [

@@ -146,6 +146,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, options: RelayO
     const parts = splitUrl(relayed.url);
     // The authority goes out as the Host header, so it must be the host that is checked below.
     if (parts.authority.includes('@')) throw new TypeError('user information in the URL');
+    // What the request line cannot carry as it stands (the app always percent-encodes).
+    if (/[^\x21-\x7e]/.test(parts.pathAndQuery)) throw new TypeError('unencoded characters');
     scheme = parts.scheme;
     host = new URL(`http://${parts.authority}`).hostname;
   } catch {
