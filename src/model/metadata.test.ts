@@ -140,6 +140,25 @@ describe('MetadataLoader', () => {
     PlatformPlus.reset();
   });
 
+  it.each([
+    ['pigeonDomains', () => MetadataLoader.pigeonDomains, []],
+    ['allowAnonymous', () => MetadataLoader.allowAnonymous(Platforms.android, 1), false],
+    ['authMethod', () => MetadataLoader.authMethod, undefined],
+    ['homepage', () => MetadataLoader.homepage, undefined],
+    ['customerServiceEmail', () => MetadataLoader.customerServiceEmail, undefined],
+    ['shareAgentLink', () => MetadataLoader.shareAgentLink, undefined],
+    ['searchTags', () => MetadataLoader.searchTags, undefined],
+  ])('gives %s its default when the item is missing or null', async (_label, read, missing) => {
+    await withItems([]);
+    expect(read()).toEqual(missing);
+    await withItems(
+      ['pigeon-domains', 'allow-anonymous', 'auth-method', 'uris', 'search-tags'].map(
+        (id): [string, unknown] => [id, null],
+      ),
+    );
+    expect(read()).toEqual(missing);
+  });
+
   it('fails a reader whose item has another JSON type', async () => {
     await withItems([['pigeon-domains', 'not a list']]);
     expect(() => MetadataLoader.pigeonDomains).toThrow(TypeError);
