@@ -61,6 +61,9 @@ describe('VersionControl', () => {
 
   it('keeps the code-0 policy until a refresh, and the last good one after a failure', async () => {
     expect(VersionControl.recent.latest.toJson()).toMatchObject({ code: 0, name: null });
+    const first: VersionControl[] = [];
+    VersionControl.refreshStream.listen((p) => first.push(p)).unsubscribe();
+    expect(first).toEqual([VersionControl.recent]);
     let asked = '';
     let answer: Promise<VersionControl> = Promise.resolve(policy(1030));
     operations.make = () =>
