@@ -50,4 +50,13 @@ describe('RuvMediaViewGallery', () => {
     expect(container.querySelector('[data-index]')!.getAttribute('data-index')).toBe('1');
     expect(container.querySelectorAll('[role=progressbar]')).toHaveLength(3);
   });
+
+  it('keeps a picture that stands twice as two pages', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = render(
+      <RuvMediaViewGallery initialIndex={0} itemCount={2} urls={['a.png', 'a.png']} />,
+    );
+    expect(container.querySelectorAll('img')).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
 });

@@ -91,7 +91,8 @@ export function RuvMediaViewGallery({ initialIndex, itemCount, urls }: RuvMediaV
           }}
         >
           {Array.from({ length: itemCount }, (_, i) => (
-            <ZoomableImage key={urls[i]} url={urls[i]} />
+            // by place: the same picture may stand twice in a gallery
+            <ZoomableImage key={i} url={urls[i]} />
           ))}
         </div>
       }
