@@ -68,7 +68,8 @@ export const AgreementPopup = Object.assign(AgreementPopupView, {
           }}
         />
       ),
-      { barrierDismissible: false },
+      // Only the two buttons answer: the back button must not skip the consent.
+      { barrierDismissible: false, backDismissible: false },
     );
     return agreed ?? false;
   },

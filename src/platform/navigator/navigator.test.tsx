@@ -136,6 +136,22 @@ describe('Navigator', () => {
     expect(left).toBe(1);
   });
 
+  it('keeps a dialog that refuses the back button, and the app with it', () => {
+    let press: () => void = () => {};
+    let left = 0;
+    backButton.override({
+      listen: (h) => ((press = h), () => {}),
+      leaveApp: () => void left++,
+    });
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.showDialog(() => <p>consent</p>, { backDismissible: false }));
+    act(() => press());
+    expect(screen.getByText('consent')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(2);
+    expect(left).toBe(0);
+  });
+
   it('gives each page a context that knows its own route', () => {
     const { navigator } = makeNavigator();
     function Probe() {

@@ -100,12 +100,18 @@ export class Navigator {
   /** Shows a dialog route above the current page; resolves with the value it was closed with. */
   showDialog<T = unknown>(
     builder: RouteBuilder,
-    options: { barrierColor?: string; barrierDismissible?: boolean; name?: string } = {},
+    options: {
+      barrierColor?: string;
+      barrierDismissible?: boolean;
+      backDismissible?: boolean;
+      name?: string;
+    } = {},
   ): Promise<T | undefined> {
     return this.push(
       new DialogRoute<T>(builder, {
         barrierColor: options.barrierColor,
         barrierDismissible: options.barrierDismissible,
+        backDismissible: options.backDismissible,
         settings: { name: options.name },
       }),
     );
@@ -122,8 +128,12 @@ export class Navigator {
     return true;
   }
 
-  /** The back gesture: pops when there is something to pop. */
+  /**
+   * The back gesture: pops when there is something to pop. A route that refuses the back button
+   * keeps the press (true) so the app is not left either.
+   */
   maybePop(result?: unknown): boolean {
+    if (this.top && !this.top.backDismissible) return true;
     return this.pop(result);
   }
 

@@ -34,6 +34,11 @@ export abstract class Route<T = unknown> {
   /** A page hides the routes below it; a dialog lets them show through its barrier. */
   abstract get opaque(): boolean;
 
+  /** Whether the system back button may close this route. */
+  get backDismissible(): boolean {
+    return true;
+  }
+
   get isActive(): boolean {
     return this.navigator !== undefined;
   }
@@ -71,6 +76,8 @@ export interface DialogRouteOptions {
   barrierColor?: string;
   /** Whether a tap on the barrier closes the dialog (without a value). */
   barrierDismissible?: boolean;
+  /** Whether the system back button closes the dialog (without a value); default true. */
+  backDismissible?: boolean;
   settings?: RouteSettings;
 }
 
@@ -78,11 +85,17 @@ export interface DialogRouteOptions {
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
+  private readonly closesOnBack: boolean;
 
   constructor(builder: RouteBuilder, options: DialogRouteOptions = {}) {
     super(options.settings ?? {}, builder);
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.closesOnBack = options.backDismissible ?? true;
+  }
+
+  override get backDismissible(): boolean {
+    return this.closesOnBack;
   }
 
   get opaque(): boolean {
