@@ -4,7 +4,7 @@ import { HttpRequest } from '../api/http_client';
 import { HttpError } from '../api/http_error';
 import { PlatformError } from '../platform/channels';
 import { ReadableHttpError } from '../util/readable_http_error';
-import { httpErrorTitle, RuvLoading } from './ruv_loading';
+import { httpErrorTitle, overlayFadeOutMs, RuvLoading } from './ruv_loading';
 
 const httpError = new HttpError({
   kind: 'connectionError',
@@ -56,6 +56,29 @@ describe('RuvLoading overlay', () => {
     fireEvent.click(screen.getByText('below'));
     expect(tapped).toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(RuvLoading.displayDuration));
+    expect(screen.getByTestId('ruv-loading').dataset.leaving).toBe('true');
+    act(() => vi.advanceTimersByTime(overlayFadeOutMs));
+    expect(screen.queryByTestId('ruv-loading')).toBeNull();
+  });
+
+  it('lets touches through at once on hide and fades the spinner out', async () => {
+    vi.useFakeTimers();
+    const tapped = vi.fn();
+    render(RuvLoading.init()(<button onClick={tapped}>below</button>));
+    await act(() => RuvLoading.show());
+    await act(() => RuvLoading.hide());
+    const host = screen.getByTestId('ruv-loading');
+    expect(host.dataset.leaving).toBe('true');
+    expect(host.className).not.toMatch(/blocking/);
+    fireEvent.click(screen.getByText('below'));
+    expect(tapped).toHaveBeenCalled();
+    // a notice shown while the old one fades replaces it at once
+    act(() => RuvLoading.showToast('next'));
+    expect(screen.getByTestId('ruv-loading').dataset.leaving).toBeUndefined();
+    act(() => vi.advanceTimersByTime(overlayFadeOutMs));
+    expect(screen.getByText('next')).toBeTruthy();
+    await act(() => RuvLoading.hide());
+    act(() => vi.advanceTimersByTime(overlayFadeOutMs));
     expect(screen.queryByTestId('ruv-loading')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HttpError } from '../api/http_error';
 import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
@@ -100,16 +100,39 @@ export class RuvLoading {
   }
 }
 
+/** How long a dismissed overlay takes to fade out; touches pass meanwhile. */
+export const overlayFadeOutMs = 200;
+
 function RuvLoadingHost() {
-  const state = useObservable(RuvLoading.state);
+  const current = useObservable(RuvLoading.state);
+  // The last thing shown, kept while it fades out after a dismissal.
+  const [fading, setFading] = useState<OverlayState | null>(null);
+  const [previous, setPrevious] = useState(current);
+  if (previous !== current) {
+    setPrevious(current);
+    setFading(current === null ? previous : null);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const t = setTimeout(() => setFading(null), overlayFadeOutMs);
+    return () => clearTimeout(t);
+  }, [fading]);
+
+  const state = current ?? fading;
   if (!state) return null;
+  const leaving = current === null;
   return (
     <div
-      className={`${styles.host} ${state.blocking ? styles.blocking : ''}`}
+      className={`${styles.host} ${state.blocking && !leaving ? styles.blocking : ''}`}
       data-testid="ruv-loading"
       data-kind={state.kind}
+      data-leaving={leaving || undefined}
+      aria-hidden={leaving || undefined}
     >
-      <div key={state.id} className={`${styles.box} ${state.kind === 'toast' ? styles.toast : ''}`}>
+      <div
+        key={state.id}
+        className={`${styles.box} ${state.kind === 'toast' ? styles.toast : ''} ${leaving ? styles.leaving : ''}`}
+      >
         {state.kind === 'loading' && <div className={styles.spinner} role="progressbar" />}
         {state.kind === 'success' && <img className={styles.icon} src={successImage} alt="" />}
         {state.kind === 'error' && <img className={styles.icon} src={errorImage} alt="" />}
