@@ -25,7 +25,7 @@ describe('WXGatherPower', () => {
     const { responses, requests } = fakeBridge();
     const wx = new WXGatherPower();
     const seen = vi.fn();
-    wx.fluwx.addSubscriber(seen);
+    wx.plugin.addSubscriber(seen);
     await wx.sendAuthRequest();
     await wx.sendAuthRequest();
     expect(requests).toHaveLength(2);
@@ -44,7 +44,7 @@ describe('WXGatherPower', () => {
     const { responses } = fakeBridge();
     const wx = new WXGatherPower();
     const seen = vi.fn();
-    wx.fluwx.addSubscriber(seen);
+    wx.plugin.addSubscriber(seen);
     wx.clearSubscribers();
     responses.next({ type: 'share', errCode: 0 });
     expect(seen).not.toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('WXGatherPower', () => {
 
   it('reports WeChat as not installed in the browser', async () => {
     const wx = new WXGatherPower();
-    await expect(wx.fluwx.isWeChatInstalled()).resolves.toBe(false);
+    await expect(wx.plugin.isWeChatInstalled()).resolves.toBe(false);
     await expect(wx.sendAuthRequest()).resolves.toBe(false);
   });
 });

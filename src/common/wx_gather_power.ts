@@ -12,7 +12,7 @@ function freshState(): string {
 
 /** The app's use of the WeChat SDK: registration, login authorisation and the plug-in handle. */
 export class WXGatherPower {
-  readonly fluwx = new WeChatPlugin();
+  readonly plugin = new WeChatPlugin();
 
   /** Registers the app with WeChat once per process; does not wait for the answer. */
   static async initWXRegister(): Promise<void> {
@@ -26,7 +26,7 @@ export class WXGatherPower {
   /** Asks WeChat for a login authorisation; the answer comes to the plug-in's subscribers. */
   sendAuthRequest(): Promise<boolean> {
     // A fresh state per request, which the answer must carry back.
-    return this.fluwx.authBy({
+    return this.plugin.sendAuth({
       scope: 'snsapi_userinfo',
       state: freshState(),
       nonAutomatic: false,
@@ -34,6 +34,6 @@ export class WXGatherPower {
   }
 
   clearSubscribers(): void {
-    this.fluwx.clearSubscribers();
+    this.plugin.clearSubscribers();
   }
 }

@@ -26,7 +26,7 @@ export class WeChatPlugin {
     return wechatBridge.get().isInstalled();
   }
 
-  authBy(request: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean> {
+  sendAuth(request: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean> {
     this.expectedState = request.state;
     return wechatBridge.get().sendAuth(request);
   }
