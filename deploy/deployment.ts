@@ -26,6 +26,10 @@ export interface Deployment {
   storeBuild: boolean;
   /** Distribution channel reported by the native side. */
   channel: string;
+  /** The maker's WeChat app id; empty when the build has no WeChat account. */
+  wechatAppId: string;
+  /** The universal link registered with that WeChat account; may be empty. */
+  wechatUniversalLink: string;
 }
 
 export const DEFAULT_DEPLOYMENT = 'deploy/dev.json';
@@ -95,6 +99,11 @@ export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment
   }
   if (typeof r.storeBuild !== 'boolean') fail(file, 'storeBuild', 'is missing or not a boolean');
   const channel = stringField(file, r, 'channel');
+  const optionalString = (field: 'wechatAppId' | 'wechatUniversalLink'): string => {
+    const value = r[field] ?? '';
+    if (typeof value !== 'string') fail(file, field, 'is not a string');
+    return value;
+  };
   return {
     aesKey,
     aesIv,
@@ -107,6 +116,8 @@ export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment
     packageName,
     storeBuild: r.storeBuild,
     channel,
+    wechatAppId: optionalString('wechatAppId'),
+    wechatUniversalLink: optionalString('wechatUniversalLink'),
   };
 }
 

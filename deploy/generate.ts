@@ -1,5 +1,5 @@
 // Writes a new deployment with fresh keys: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin]
-// [--package name] [--store] [--channel ch]
+// [--package name] [--store] [--channel ch] [--wechat-app-id id] [--wechat-link url]
 import { writeFileSync } from 'node:fs';
 import forge from 'node-forge';
 import { parseDeployment, type Deployment } from './deployment';
@@ -28,6 +28,8 @@ export function generateDeployment(options: Partial<Deployment> = {}): Deploymen
     packageName: options.packageName ?? 'app.tesvaro.ruv',
     storeBuild: options.storeBuild ?? false,
     channel: options.channel ?? 'official',
+    wechatAppId: options.wechatAppId ?? '',
+    wechatUniversalLink: options.wechatUniversalLink ?? '',
   });
 }
 
@@ -35,7 +37,7 @@ function main(argv: string[]): void {
   const out = argv[0];
   if (!out || out.startsWith('--')) {
     console.error(
-      'usage: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin] [--package name] [--store] [--channel ch]',
+      'usage: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin] [--package name] [--store] [--channel ch] [--wechat-app-id id] [--wechat-link url]',
     );
     process.exit(2);
   }
@@ -49,6 +51,8 @@ function main(argv: string[]): void {
     packageName: flag('--package'),
     storeBuild: argv.includes('--store'),
     channel: flag('--channel'),
+    wechatAppId: flag('--wechat-app-id'),
+    wechatUniversalLink: flag('--wechat-link'),
   });
   writeFileSync(out, JSON.stringify(deployment, null, 2) + '\n');
   console.log(`wrote ${out}`);

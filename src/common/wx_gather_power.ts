@@ -1,8 +1,9 @@
 import { WeChatPlugin } from '../platform/wechat_plugin';
+import { deployment } from '../util/deployment';
 
-// Values of the maker's WeChat account, set per build.
-const appId: string = import.meta.env.VITE_RUV_WECHAT_APP_ID ?? '';
-const universalLink: string = import.meta.env.VITE_RUV_WECHAT_UNIVERSAL_LINK ?? '';
+// Values of the maker's WeChat account, set per deployment.
+const appId = deployment.wechatAppId;
+const universalLink = deployment.wechatUniversalLink;
 
 function freshState(): string {
   const bytes = new Uint8Array(12);
