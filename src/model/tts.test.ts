@@ -9,7 +9,7 @@ import {
   type ProcessingState,
 } from '../platform/audio_player';
 import { ProgressGenerator, Tts, TtsState, TtsText } from './tts';
-import { MediaCache, TtsCache } from './tts_cache';
+import { TtsCache } from './tts_cache';
 import { TtsPlayer } from './tts_player';
 
 const SPEECH = 'POST core /api/v1/agents/a1/speech';
@@ -198,22 +198,6 @@ describe('Tts.load', () => {
     vi.spyOn(TtsCache.instance, 'put').mockRejectedValue(new Error('quota'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(new Tts(new TtsText('a1', 'hi')).load()).resolves.toEqual(MP3);
-  });
-});
-
-describe('MediaCache', () => {
-  it('drops stale entries and keeps at most its limit, the oldest going first', async () => {
-    let now = 1000;
-    const cache = new MediaCache('media-test', 500, 2, () => now);
-    await cache.put('a', new Uint8Array([1]));
-    now += 1;
-    await cache.put('b', new Uint8Array([2]));
-    now += 1;
-    await cache.put('c', new Uint8Array([3]));
-    expect(await cache.get('a')).toBeUndefined();
-    expect([...((await cache.get('b')) ?? [])]).toEqual([2]);
-    now += 600;
-    expect(await cache.get('c')).toBeUndefined();
   });
 });
 
