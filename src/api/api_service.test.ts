@@ -1,29 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import dohFixture from '../../standin/fixtures/doh';
 import probeFixture from '../../standin/fixtures/probe';
-import { standinAdapter } from '../../standin/node_transport';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import dohService from '../../standin/services/doh';
 import probeService from '../../standin/services/probe';
 import { Device } from '../model/device';
-import { Metadata } from '../model/metadata';
-import { Settings } from '../model/settings';
 import { User } from '../model/user';
-import { VersionControl } from '../model/version';
 import { httpTransport } from '../platform/http_transport';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { Channel } from '../util/channel';
 import { deployment } from '../util/deployment';
 import { DomainGuardian, keyCurrentDomain } from '../util/domain_guardian';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
 import { PackageInfoPlus } from '../util/package_info_plus';
-import { PlatformPlus } from '../util/platform_plus';
 import { sp } from '../util/shared_preferences_cached';
 import { SST } from '../util/sst';
 import { ApiService } from './api_service';
 import type { ExpectedBody } from './http_client';
 import { HttpError, HttpErrorKind } from './http_error';
 import { fakeAdapter } from './testing/fake_adapter';
+import { freshApp } from './testing/fresh_app';
 
 const A = 'a.standin.ruv.invalid';
 const B = 'b.standin.ruv.invalid';
@@ -44,23 +39,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await standin.control.reset();
-  httpTransport.override(standinAdapter(standin.origin));
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
-  await Metadata.init();
-  DomainGuardian.reset();
-  DomainGuardian.useSources();
-  SST.reset();
-  for (const reset of [PackageInfoPlus, PlatformPlus, Channel, Device, Settings]) reset.reset();
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(false);
-  await Channel.init(false);
-  await Device.init();
-  Settings.init();
-  VersionControl.reset();
-  User.signOut();
-  ApiService.unauthorizedHandler = undefined;
+  await freshApp(standin);
   // Time jumps over the wait before a retry, so "ts" moves on as it would.
   vi.useFakeTimers({ toFake: ['Date'] });
   DomainGuardianInterceptor.delay = async (ms) => {

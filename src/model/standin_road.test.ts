@@ -9,31 +9,21 @@ import { HttpClient } from '../api/http_client';
 import { HttpError } from '../api/http_error';
 import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { OperationCentral } from '../api/operation_central';
+import { freshApp } from '../api/testing/fresh_app';
 import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
-import { httpTransport } from '../platform/http_transport';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { Channel } from '../util/channel';
-import { DomainGuardian } from '../util/domain_guardian';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
-import { PackageInfoPlus } from '../util/package_info_plus';
-import { PlatformPlus } from '../util/platform_plus';
-import { sp } from '../util/shared_preferences_cached';
-import { SST } from '../util/sst';
 import { Agent } from './agent';
 import { AuthMethod, AuthMethodType } from './auth_method';
 import { ChatErrorType, CompletionState } from './chat';
 import { Conversation, ConversationState } from './conversation';
-import { Device } from './device';
-import { Metadata } from './metadata';
 import { NoticeType } from './notice';
 import { Promotion } from './promotion';
-import { Settings } from './settings';
 import { Tts, TtsText } from './tts';
 import { TtsCache } from './tts_cache';
 import { User } from './user';
-import { VersionControl } from './version';
 
 // The whole road against the stand-in: the interceptor chain, the relay-equivalent transport, and
 // the stand-in's services and fixtures.
@@ -65,26 +55,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await standin.control.reset();
-  httpTransport.override(sameRealmBytes(standinAdapter(standin.origin)));
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
-  await Metadata.init();
-  DomainGuardian.reset();
-  DomainGuardian.useSources();
-  SST.reset();
-  for (const reset of [PackageInfoPlus, PlatformPlus, Channel, Device, Settings]) reset.reset();
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(false);
-  await Channel.init(false);
-  await Device.init();
-  Settings.init();
-  VersionControl.reset();
-  User.signOut();
+  await freshApp(standin, sameRealmBytes(standinAdapter(standin.origin)));
   Conversation.matrix.clear();
   // What start-up installs: no conversation of another user survives a change of user.
   clearOnIdChange = User.changeIdNotifier.changes.subscribe(() => Conversation.matrix.clear());
-  ApiService.unauthorizedHandler = undefined;
   DomainGuardianInterceptor.delay = async () => undefined;
   const files = new Map<string, Uint8Array>();
   TtsCache.instance = new TtsCache({
