@@ -4,19 +4,9 @@ import axios, {
   CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
-  type InternalAxiosRequestConfig,
 } from 'axios';
+import { headerPairs, settle } from '../src/platform/http_transport';
 import { forward, ForwardError } from './forward';
-
-/** The request's headers as the app set them, in order, skipping unset ones. */
-export function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
-  const pairs: [string, string][] = [];
-  for (const [name, value] of AxiosHeaders.from(headers)) {
-    if (value === undefined || value === null || value === false) continue;
-    for (const v of Array.isArray(value) ? value : [value]) pairs.push([name, String(v)]);
-  }
-  return pairs;
-}
 
 export function bodyBytes(data: unknown): Buffer | undefined {
   if (data === undefined || data === null) return undefined;
@@ -111,20 +101,10 @@ export function standinAdapter(origin: string): AxiosAdapter {
               config,
               request: undefined,
             };
-            const ok = !config.validateStatus || config.validateStatus(response.status);
-            if (ok) resolve(response);
-            else {
-              const code =
-                response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-              reject(
-                new AxiosError(
-                  `Request failed with status code ${response.status}`,
-                  code,
-                  config,
-                  undefined,
-                  response,
-                ),
-              );
+            try {
+              resolve(settle(config, response));
+            } catch (e) {
+              reject(e);
             }
           });
         },

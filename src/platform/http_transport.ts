@@ -23,7 +23,7 @@ export const RELAY_HEADER = 'x-ruv-relay';
 export const RELAY_ERROR_HEADER = 'x-ruv-relay-error';
 
 /** The request's headers as set, in order, without unset ones. */
-function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
+export function headerPairs(headers: InternalAxiosRequestConfig['headers']): [string, string][] {
   const pairs: [string, string][] = [];
   for (const [name, value] of AxiosHeaders.from(headers)) {
     if (value === undefined || value === null || value === false) continue;
@@ -48,7 +48,8 @@ function bytesOfBase64(base64: string): ArrayBuffer {
   return bytes.buffer;
 }
 
-function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse {
+/** The response, or the error axios makes of a status the request does not accept. */
+export function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse {
   if (!config.validateStatus || config.validateStatus(response.status)) return response;
   const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
   throw new AxiosError(
