@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Deployment } from '../deploy/deployment';
 import { forward, ForwardError, splitUrl } from './forward.ts';
+import { readBody } from './read_body.ts';
 import { isServiceLabel } from './service.ts';
 
 // The wire between the web transport (src/platform/http_transport.ts) and this relay; the two
@@ -20,7 +21,6 @@ export interface RelayedRequest {
 export type RelayErrorCode =
   'refused' | 'bad-request' | 'no-backend' | 'connection' | 'connect-timeout';
 
-const MAX_BODY = 16 * 1024 * 1024;
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
 
 export interface RelayOptions {
@@ -80,25 +80,6 @@ export function isBackendHost(host: string, deployment: Deployment): boolean {
     isServiceLabel(labels[0]) &&
     labels.slice(1).every((l) => /^[a-z0-9-]+$/.test(l))
   );
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(undefined);
-        req.removeAllListeners('data');
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 /**

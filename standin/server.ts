@@ -70,12 +70,12 @@ import {
   type StandinRequest,
   type StandinService,
 } from './service';
+import { readBody } from './read_body';
 import { checkSignature } from './signature';
 
 import { CONTROL_PREFIX } from './control_client';
 
 const realSetTimeout = globalThis.setTimeout;
-const MAX_BODY = 16 * 1024 * 1024;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
 export interface StandinOptions {
@@ -173,23 +173,11 @@ function splitHost(hostHeader: string): string {
   return colon < 0 ? h : h.slice(0, colon);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new StandinError(413, 'request body too large'));
-        req.removeAllListeners('data');
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** The request's body; a body too large fails the request. */
+async function readWholeBody(req: IncomingMessage): Promise<Buffer> {
+  const body = await readBody(req);
+  if (body === undefined) throw new StandinError(413, 'request body too large');
+  return body;
 }
 
 function sidOf(cookie: string | undefined): string | undefined {
@@ -256,7 +244,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   async function control(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const action = url.pathname.slice(CONTROL_PREFIX.length);
     const input = async <T>() => {
-      const raw = (await readBody(req)).toString('utf8');
+      const raw = (await readWholeBody(req)).toString('utf8');
       let value: unknown;
       try {
         value = raw.trim() === '' ? {} : JSON.parse(raw);
@@ -330,7 +318,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     let body: Buffer;
     let bodyError: StandinError | undefined;
     try {
-      body = await readBody(req);
+      body = await readWholeBody(req);
     } catch (e) {
       body = Buffer.alloc(0);
       bodyError = e instanceof StandinError ? e : new StandinError(400, 'unreadable body');
