@@ -1,24 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CarrierData } from '../../plugins/carrier_info/carrier_data';
 import { CarrierInfoWpPlatform } from '../../plugins/carrier_info/carrier_info_wp_platform';
-import { channelTransport, MissingPluginError, type ChannelTransport } from '../platform/channels';
+import { channelTransport } from '../platform/channels';
 import { deviceInfo, type DeviceInfoSource } from '../platform/device_info';
 import { Device } from './device';
-
-function answering(answers: Record<string, unknown>): ChannelTransport {
-  return {
-    async invoke(channel, method) {
-      const key = `${channel}#${method}`;
-      if (!(key in answers)) throw new MissingPluginError(channel, method);
-      const answer = answers[key];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    listen: () => {
-      throw new Error('no events');
-    },
-  };
-}
+import { answering } from '../platform/testing/answering';
 
 function phone(id: string): DeviceInfoSource {
   return {

@@ -1,27 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { channelTransport, MissingPluginError, type ChannelTransport } from '../platform/channels';
+import { channelTransport } from '../platform/channels';
 import { packageFacts } from '../platform/package_facts';
 import { Channel } from './channel';
 import { deployment } from './deployment';
 import { PackageInfoPlus } from './package_info_plus';
 import { Platforms, PlatformPlus } from './platform_plus';
+import { answering } from '../platform/testing/answering';
 
 const PACKAGE = 'tesvaro.ruv.channel/package_info';
-
-function answering(answers: Record<string, unknown>): ChannelTransport {
-  return {
-    async invoke(channel, method) {
-      const key = `${channel}#${method}`;
-      if (!(key in answers)) throw new MissingPluginError(channel, method);
-      const answer = answers[key];
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    listen: () => {
-      throw new Error('no events');
-    },
-  };
-}
 
 const facts = (buildNumber: string) => async () => ({
   version: '1.2.3',
