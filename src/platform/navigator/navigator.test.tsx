@@ -31,6 +31,16 @@ function makeNavigator() {
   return { navigator, history };
 }
 
+/** Stands in for the system back button: `press` it, count how often the app was left. */
+function fakeBackButton() {
+  const back = { press: () => {}, left: 0 };
+  backButton.override({
+    listen: (h) => ((back.press = h), () => {}),
+    leaveApp: () => void back.left++,
+  });
+  return back;
+}
+
 describe('Navigator', () => {
   it('pushes named and generated routes and fails on an unknown name', () => {
     const { navigator, history } = makeNavigator();
@@ -121,35 +131,25 @@ describe('Navigator', () => {
   });
 
   it('pops on the back button and leaves the app from the first page', () => {
-    let press: () => void = () => {};
-    let left = 0;
-    backButton.override({
-      listen: (h) => ((press = h), () => {}),
-      leaveApp: () => void left++,
-    });
+    const back = fakeBackButton();
     const { navigator } = makeNavigator();
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.pushNamed('/a'));
-    act(() => press());
+    act(() => back.press());
     expect(names(navigator.stack)).toEqual(['/']);
-    act(() => press());
-    expect(left).toBe(1);
+    act(() => back.press());
+    expect(back.left).toBe(1);
   });
 
   it('keeps a dialog that refuses the back button, and the app with it', () => {
-    let press: () => void = () => {};
-    let left = 0;
-    backButton.override({
-      listen: (h) => ((press = h), () => {}),
-      leaveApp: () => void left++,
-    });
+    const back = fakeBackButton();
     const { navigator } = makeNavigator();
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.showDialog(() => <p>consent</p>, { backDismissible: false }));
-    act(() => press());
+    act(() => back.press());
     expect(screen.getByText('consent')).toBeTruthy();
     expect(navigator.stack).toHaveLength(2);
-    expect(left).toBe(0);
+    expect(back.left).toBe(0);
   });
 
   it('gives each page a context that knows its own route', () => {
