@@ -25,8 +25,8 @@ import { Channel } from './util/channel';
 import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
+import { delay } from './util/delay';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A failure before the app could be shown: the error page, whose restart starts afresh. */

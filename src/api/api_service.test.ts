@@ -19,6 +19,7 @@ import type { ExpectedBody } from './http_client';
 import { HttpError, HttpErrorKind } from './http_error';
 import { fakeAdapter } from './testing/fake_adapter';
 import { freshApp } from './testing/fresh_app';
+import { delay } from '../util/delay';
 
 const A = 'a.standin.ruv.invalid';
 const B = 'b.standin.ruv.invalid';
@@ -49,7 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  DomainGuardianInterceptor.delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  DomainGuardianInterceptor.delay = delay;
 });
 
 function get(path: string, expects?: ExpectedBody, signal?: AbortSignal) {

@@ -24,6 +24,7 @@ import { Promotion } from './promotion';
 import { Tts, TtsText } from './tts';
 import { TtsCache } from './tts_cache';
 import { User } from './user';
+import { delay } from '../util/delay';
 
 // The whole road against the stand-in: the interceptor chain, the relay-equivalent transport, and
 // the stand-in's services and fixtures.
@@ -71,7 +72,7 @@ afterEach(() => {
   clearOnIdChange?.unsubscribe();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  DomainGuardianInterceptor.delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  DomainGuardianInterceptor.delay = delay;
 });
 
 async function signedInConversation(agentId = 'a-lin'): Promise<Conversation> {

@@ -2,6 +2,7 @@ import type { HttpClient, HttpRequest, HttpResponse, Interceptor } from '../api/
 import { HttpErrorKind, isFormatError, type HttpError } from '../api/http_error';
 import { DomainGuardian } from './domain_guardian';
 import { Utils } from './utils';
+import { delay } from './delay';
 
 /** Statuses worth asking another domain for. */
 export const retryableStatuses: ReadonlySet<number> = new Set([
@@ -30,7 +31,7 @@ export class DomainGuardianInterceptor implements Interceptor {
   static maxRetries = 10;
   static retryDelayMillis = 1000;
   /** How the wait before a retry passes; tests may let time jump instead. */
-  static delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+  static delay = delay;
 
   readonly guardian: DomainGuardian;
 

@@ -5,8 +5,7 @@ import { S } from '../../localizations/s';
 import { appSettings } from '../../platform/app_settings';
 import { networkReachability } from '../../platform/network_reachability';
 import { useBuildContext } from '../../platform/navigator';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { delay } from '../../util/delay';
 
 function SystemInternetSettingsPopupView() {
   const context = useBuildContext();
