@@ -1,5 +1,5 @@
 import defaultAssetText from '../../assets/metadata_default.json?raw';
-import { Reader, readList } from '../api/reader';
+import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
 import { aesDecrypt, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { ReplayStream } from '../util/replay_stream';
@@ -42,10 +42,7 @@ function kindOf(value: unknown): JsonKind {
 /** The default configuration asset: the backend's envelope, encrypted for the deployment. */
 function openDefaultAsset(text: string): Metadata {
   const asset = Reader.of(JSON.parse(text), 'metadata_default');
-  const key = asset.list('key', (v, p) => {
-    if (typeof v !== 'string') throw new TypeError(`${p}: not a string`);
-    return rsaDecrypt(v);
-  });
+  const key = asset.list('key', (v, p) => rsaDecrypt(readString(v, p)));
   return Metadata.fromList(JSON.parse(aesDecrypt(asset.string('data'), key.join(''))));
 }
 

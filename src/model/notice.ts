@@ -1,6 +1,5 @@
-import { Reader, readList, type JsonObject } from '../api/reader';
+import { Reader, readList, readString, type JsonObject } from '../api/reader';
 import { Cache } from '../util/cache';
-import { parseIsoDate } from '../util/iso_date';
 import { ReplayStream } from '../util/replay_stream';
 import { operations } from './operations';
 import { VersionControl } from './version';
@@ -8,14 +7,6 @@ import { VersionControl } from './version';
 export enum NoticeType {
   unknown = 'unknown',
   home = 'home',
-}
-
-function readDate(r: Reader, key: string): Date | undefined {
-  const text = r.optString(key);
-  if (text === undefined) return undefined;
-  const date = parseIsoDate(text);
-  if (!date) throw new TypeError(`${r.path}.${key}: not an ISO-8601 date-time`);
-  return date;
 }
 
 function parseLink(value: unknown): URL | undefined {
@@ -63,16 +54,13 @@ export class Notice {
       r.string('id'),
       r.string('name'),
       r.string('type') === 'home' ? NoticeType.home : NoticeType.unknown,
-      r.list('platforms', (v, p) => {
-        if (typeof v !== 'string') throw new TypeError(`${p}: not a string`);
-        return v;
-      }),
+      r.list('platforms', readString),
       r.optInt('version') ?? 0,
       r.optString('content'),
       r.optString('image'),
       r.optString('uri'),
-      readDate(r, 'start'),
-      readDate(r, 'end'),
+      r.optDate('start'),
+      r.optDate('end'),
       r.optString('repeat'),
       r.optJson('tag'),
     );
