@@ -12,8 +12,13 @@ export class CryptoFormatError extends Error {
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+/** Whether `text` is padded standard Base64 (the only form the backend sends). */
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
+}
+
 function decodeBase64(text: string): string {
-  if (!BASE64.test(text)) throw new CryptoFormatError('Not Base64 text');
+  if (!isBase64(text)) throw new CryptoFormatError('Not Base64 text');
   return forge.util.decode64(text);
 }
 

@@ -1,3 +1,4 @@
+import { isBase64 } from '../../util/encryptor';
 import { FormatError } from '../http_error';
 import type { ExpectedBody, HttpResponse, Interceptor } from '../http_client';
 
@@ -6,12 +7,10 @@ export interface EnvelopeCrypto {
   aesDecrypt(base64: string, key: string): string;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 function base64(text: unknown, what: string): string {
   if (typeof text !== 'string') throw new TypeError(`${what} is not a string`);
   // Malformed Base64 is a format error, which ends the call instead of retrying it.
-  if (!BASE64.test(text)) throw new FormatError(`${what} is not Base64`);
+  if (!isBase64(text)) throw new FormatError(`${what} is not Base64`);
   return text;
 }
 
