@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { httpTransport } from '../platform/http_transport';
 import { FormatError, HttpError, HttpErrorKind } from './http_error';
+import { bytesOf } from '../util/bytes_of';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -420,27 +421,15 @@ export class HttpClient {
   }
 }
 
-/** Also true for buffers made in another realm (a test's Node side under jsdom). */
-function isArrayBuffer(data: unknown): data is ArrayBuffer {
-  return (
-    data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]'
-  );
-}
-
 function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (ArrayBuffer.isView(data))
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (isArrayBuffer(data)) return new Uint8Array(data);
   if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array();
+  return bytesOf(data) ?? new Uint8Array();
 }
 
 function asText(data: unknown): string {
   if (data === undefined || data === null) return '';
-  if (isArrayBuffer(data) || ArrayBuffer.isView(data)) {
-    return new TextDecoder().decode(toBytes(data));
-  }
+  const bytes = bytesOf(data);
+  if (bytes) return new TextDecoder().decode(bytes);
   // A transport that already parsed JSON hands us the value.
   return JSON.stringify(data);
 }

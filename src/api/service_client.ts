@@ -1,5 +1,6 @@
 import { ApiService, type ServiceLabel } from './api_service';
 import type { ExpectedBody, HttpClient, HttpMethod, HttpRequestOptions } from './http_client';
+import { bytesOf } from '../util/bytes_of';
 import { ReadError } from './reader';
 
 /** What one endpoint call sends; the method and path are the endpoint's own. */
@@ -88,12 +89,8 @@ export abstract class ServiceClient {
   /** The reply's bytes, whatever the server labelled them. */
   protected async bytes(method: HttpMethod, path: string, call: Call = {}): Promise<Uint8Array> {
     const response = await this.send(method, path, call, 'bytes');
-    const data = response.data;
-    if (ArrayBuffer.isView(data))
-      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-      return new Uint8Array(data as ArrayBuffer);
-    }
+    const bytes = bytesOf(response.data);
+    if (bytes) return bytes;
     throw new ReadError('type', `${method} ${path}`, 'expected bytes');
   }
 
@@ -110,9 +107,8 @@ export abstract class ServiceClient {
  */
 function parseBody(data: unknown): unknown {
   if (data === undefined || data === null) return undefined;
-  if (data instanceof Uint8Array || data instanceof ArrayBuffer) {
-    return parseBody(new TextDecoder().decode(data));
-  }
+  const bytes = bytesOf(data);
+  if (bytes) return parseBody(new TextDecoder().decode(bytes));
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return undefined;
   try {
