@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../model/user';
 import { AccountCentral } from './account_central';
-import { FakeBackend } from './fake_backend';
+import { FakeBackend } from './testing/fake_backend';
 import { ReadError } from './reader';
 import { BaseAvatarInfo } from './records/base_avatar_info';
 import { BaseInfo } from './records/base_info';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cas } from './cas';
 import { Core } from './core';
-import { FakeBackend } from './fake_backend';
+import { FakeBackend } from './testing/fake_backend';
 import { HttpError } from './http_error';
 import { ImgCentral } from './img_central';
 import { Mc, McWrapper } from './mc';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeBackend } from '../api/fake_backend';
+import { FakeBackend } from '../api/testing/fake_backend';
 import { ReadError } from '../api/reader';
 import { Agent, AgentGender } from './agent';
 

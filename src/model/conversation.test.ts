@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackend } from '../api/fake_backend';
+import { FakeBackend } from '../api/testing/fake_backend';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Attraction } from './attraction';

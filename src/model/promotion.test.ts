@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeBackend } from '../api/fake_backend';
+import { FakeBackend } from '../api/testing/fake_backend';
 import { Promotion } from './promotion';
 
 const agent = (id: string) => ({ id, name: id.toUpperCase() });

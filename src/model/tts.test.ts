@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackend } from '../api/fake_backend';
+import { FakeBackend } from '../api/testing/fake_backend';
 import {
   audioPlayerFactory,
   type AudioPlayer,

@@ -1,7 +1,7 @@
 import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { vi } from 'vitest';
-import { ApiService } from './api_service';
-import { HttpClient } from './http_client';
+import { ApiService } from '../api_service';
+import { HttpClient } from '../http_client';
 
 /** What a fake endpoint answers. */
 export interface FakeReply {
