@@ -61,6 +61,14 @@ describe('Notice', () => {
     expect(Notice.all(NoticeType.home)).toEqual([]);
   });
 
+  it.each([
+    ['a plain string', 'not a list'],
+    ['a list with an element that is no notice', JSON.stringify({ list: ['{"id":5}'] })],
+  ])('reads a damaged cache (%s) as no notices', async (_name, stored) => {
+    await start({ keyNoticesCache: stored });
+    expect(Notice.all(NoticeType.home)).toEqual([]);
+  });
+
   it('reads the notices of an earlier run', async () => {
     serve([notice('1', { version: 3, end: '2031-02-03T04:05:06Z' })]);
     await Notice.refresh();

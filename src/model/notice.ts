@@ -1,4 +1,4 @@
-import { Reader, readList, readString, type JsonObject } from '../api/reader';
+import { ReadError, Reader, readList, readString, type JsonObject } from '../api/reader';
 import { Cache } from '../util/cache';
 import { ReplayStream } from '../util/replay_stream';
 import { operations } from './operations';
@@ -103,8 +103,14 @@ export class Notice {
     Notice.cache.forget();
   }
 
-  /** The cached notices of one type, in cached order. */
+  /** The cached notices of one type, in cached order; a damaged cache reads as none. */
   static all(type: NoticeType): Notice[] {
-    return (Notice.cache.load() ?? []).filter((n) => n.type === type);
+    let notices: Notice[] | undefined;
+    try {
+      notices = Notice.cache.load();
+    } catch (e) {
+      if (!(e instanceof ReadError)) throw e;
+    }
+    return (notices ?? []).filter((n) => n.type === type);
   }
 }
