@@ -148,14 +148,82 @@ const pictures: Record<string, Picture> = {
       <path d="M4 9.5l3.4 4.4 4.6-3" fill="none" stroke="#fff" stroke-opacity="0.8"
             stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  version_upgrade_header_bg: {
+    width: 375,
+    height: 231,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#143EA9" stop-opacity="0"/>
+          <stop offset="0.45" stop-color="#2f63e0"/>
+          <stop offset="1" stop-color="#143EA9"/>
+        </linearGradient>
+        <linearGradient id="rocket" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ffffff"/>
+          <stop offset="1" stop-color="#b9ccff"/>
+        </linearGradient>
+        <linearGradient id="hill" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#fff" stop-opacity="0.1"/>
+          <stop offset="1" stop-color="#fff" stop-opacity="0"/>
+        </linearGradient>
+      </defs>
+      <rect width="375" height="231" fill="url(#sky)"/>
+      <circle cx="70" cy="92" r="3" fill="#fff" fill-opacity="0.7"/>
+      <circle cx="310" cy="70" r="2.5" fill="#fff" fill-opacity="0.6"/>
+      <circle cx="282" cy="132" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="104" cy="150" r="2" fill="#fff" fill-opacity="0.5"/>
+      <path d="M0 200 q90 -40 187.5 -10 t187.5 -8 v49 h-375 z" fill="url(#hill)"/>
+      <g transform="translate(187.5 112) rotate(35)">
+        <path d="M0 -62 c18 16 26 40 22 70 h-44 c-4 -30 4 -54 22 -70 z" fill="url(#rocket)"/>
+        <circle cx="0" cy="-18" r="9" fill="#2f63e0" stroke="#fff" stroke-width="3"/>
+        <path d="M-22 0 l-14 22 l16 -4 z M22 0 l14 22 l-16 -4 z" fill="#7ea0ff"/>
+        <path d="M-10 12 q10 30 20 0 z" fill="#ffb347"/>
+      </g>`,
+  },
+  version_upgrade_header_title_left: {
+    width: 47,
+    height: 12,
+    scale: 3,
+    svg: `
+      <path d="M2 6h30" stroke="#fff" stroke-opacity="0.5" stroke-width="2" stroke-linecap="round"/>
+      <circle cx="38" cy="6" r="3" fill="#fff" fill-opacity="0.8"/>
+      <circle cx="45" cy="6" r="1.5" fill="#fff"/>`,
+  },
+  version_upgrade_header_title_right: {
+    width: 47,
+    height: 12,
+    scale: 3,
+    svg: `
+      <circle cx="2" cy="6" r="1.5" fill="#fff"/>
+      <circle cx="9" cy="6" r="3" fill="#fff" fill-opacity="0.8"/>
+      <path d="M15 6h30" stroke="#fff" stroke-opacity="0.5" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  error: {
+    width: 160,
+    height: 120,
+    scale: 3,
+    svg: `
+      <ellipse cx="80" cy="108" rx="52" ry="7" fill="#000" fill-opacity="0.18"/>
+      <rect x="44" y="14" width="72" height="88" rx="10" fill="#fff" fill-opacity="0.12"
+            stroke="#fff" stroke-opacity="0.6" stroke-width="3"/>
+      <path d="M58 36h44M58 50h30" stroke="#fff" stroke-opacity="0.45" stroke-width="3"
+            stroke-linecap="round"/>
+      <circle cx="104" cy="82" r="18" fill="#ED742E"/>
+      <path d="M104 72v12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+      <circle cx="104" cy="91" r="2.4" fill="#fff"/>`,
+  },
 };
 
 async function main() {
+  // Names given on the command line draw only those pictures.
+  const only = new Set(process.argv.slice(2));
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   });
   try {
     for (const [name, p] of Object.entries(pictures)) {
+      if (only.size > 0 && !only.has(name)) continue;
       const page = await browser.newPage({
         viewport: { width: p.width, height: p.height },
         deviceScaleFactor: p.scale,

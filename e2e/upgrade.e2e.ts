@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { fileUrl } from '../standin/fixtures/media';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+
+const version = (code: number, name: string) => ({
+  code,
+  name,
+  desc: `Ruv ${name}\n· 新的角色与主题\n· 修复了若干问题`,
+  homepage: 'https://www.ruv.invalid/download',
+  download: fileUrl(`ruv-${code}.apk`),
+  tag: { package_name: 'app.tesvaro.ruv' },
+});
+
+describe('upgrade journey', () => {
+  it('offers the recommended build on the error page, downloads it and hands it to the installer', async () => {
+    const { page, standin } = h();
+    // The web build is 1.0.0 (code 1000); 1.0.1 is recommended.
+    await standin.control.seed({
+      versionControl: {
+        android: {
+          available: version(1000, '1.0.0'),
+          recommended: version(1001, '1.0.1'),
+          latest: version(1001, '1.0.1'),
+        },
+      },
+    });
+    // The first registration fails, so the error page runs the upgrade check.
+    await standin.control.fail({ label: 'ag', status: 404, count: 1 });
+    await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.locator('[data-testid="end-page"]').waitFor();
+
+    await page.getByText('新版本升级').waitFor();
+    await page.getByText('Ruv 1.0.1').waitFor();
+    await page.waitForTimeout(400);
+    await h().screenshot('upgrade-prompt');
+
+    // A slow package server, to see the download under way.
+    await standin.control.fail({ label: 'img', delayMs: 1500, count: 1 });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByRole('button', { name: '正在下载…' }).waitFor();
+    await h().screenshot('upgrade-downloading');
+    await page.getByRole('button', { name: '立即安装' }).waitFor();
+    await page.waitForTimeout(400);
+    await h().screenshot('upgrade-ready-to-install');
+    const downloads = await standin.control.requests({ label: 'img' });
+    expect(downloads.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /files/ruv-1001.apk']);
+
+    await page.getByRole('button', { name: '立即安装' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.ruvTestControls?.installer as { installed(): string[] }).installed(),
+        ),
+      )
+      .toEqual([expect.stringMatching(/versions\/v1001\.apk$/)]);
+    // The one failed registration is the 404 the browser logs; nothing else went wrong.
+    expect(h().errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+});
