@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { rootContext } from '../app';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
+import { MetadataLoader } from '../model/metadata';
 import { operations, type Operations } from '../model/operations';
 import { Version, VersionControl } from '../model/version';
 import { httpTransport } from '../platform/http_transport';
@@ -21,6 +22,7 @@ import { sp } from '../util/shared_preferences_cached';
 import { SST } from '../util/sst';
 import { VersionUpgrade } from './version_upgrade';
 import { VersionUpgradeController, VersionUpgradePhase } from './version_upgrade_controller';
+import { VersionUpgradeDialog } from './version_upgrade_dialog';
 
 const PACKAGE = 'app.tesvaro.ruv';
 const RUNNING = 1020;
@@ -105,7 +107,12 @@ function serving(
 ) {
   const calls: string[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    calls.push(String(config.url));
+    // A plain client: no request fields, cookie or signature of the backend's chain.
+    const extras = [
+      ...Object.keys(config.params ?? {}),
+      ...['cookie', 'cdc', 'ts'].filter((h) => config.headers.has(h)),
+    ];
+    calls.push(extras.length > 0 ? `${config.url} with ${extras.join(',')}` : String(config.url));
     const half = Math.floor(body.length / 2);
     const event = (loaded: number) => ({
       loaded,
@@ -272,6 +279,27 @@ describe('the store build', () => {
     expect(launched).toEqual(['https://www.ruv.invalid/download']);
     expect(dialogShown()).toBe(true);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the homepage', () => {
+  it.each([
+    [
+      "the latest version's",
+      'https://a.ruv.invalid/v',
+      'https://b.ruv.invalid/',
+      ['https://a.ruv.invalid/v'],
+    ],
+    ['the configured one without', null, 'https://b.ruv.invalid/', ['https://b.ruv.invalid/']],
+    ['nothing without either', null, undefined, []],
+    ['nothing for a script link', 'javascript:alert(1)', undefined, []],
+  ] as const)('opens %s', async (_name, own, configured, expected) => {
+    await start();
+    await policy(1000, 1000, version(1030, { homepage: own }));
+    vi.spyOn(MetadataLoader, 'homepage', 'get').mockReturnValue(configured);
+    VersionUpgradeDialog._visitUpgradeHomePage();
+    expect(launched).toEqual(expected);
+    vi.restoreAllMocks();
   });
 });
 

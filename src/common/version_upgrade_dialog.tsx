@@ -19,12 +19,13 @@ const GREEN = '#4CAF50';
 
 /** Opens the latest version's homepage, else the configured one; web links only. */
 function _visitUpgradeHomePage(): void {
-  const homepage = VersionControl.recent.latest.homepage ?? MetadataLoader.homepage ?? '';
+  let homepage: string;
   let url: URL;
   try {
+    homepage = VersionControl.recent.latest.homepage ?? MetadataLoader.homepage ?? '';
     url = new URL(homepage);
   } catch {
-    return; // no homepage to visit
+    return; // no homepage to visit: none given, or not a link
   }
   // The launcher hands other schemes ("javascript:" and the like) to the app's own web view.
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
