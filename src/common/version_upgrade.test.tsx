@@ -267,6 +267,34 @@ describe('one upgrade dialog at a time', () => {
   });
 });
 
+describe('a restart while a prompt is open', () => {
+  // The old app goes with its dialogs, which never close; the new app must still be prompted.
+  it.each([
+    ['the next check', false],
+    ['the download finishing', true],
+  ])('still prompts in the new app on %s', async (_name, downloading) => {
+    await start();
+    await policy(1000, 1030, 1030);
+    const wait = gate();
+    serving(new Uint8Array(8), { gate: wait.promise });
+    void VersionUpgrade.check();
+    await vi.waitFor(() => expect(dialogShown()).toBe(true));
+    if (downloading) click(S.current.upgrade_action_start);
+    act(() => runApp(<p>home again</p>));
+    await screen.findByText('home again');
+    expect(dialogShown()).toBe(false);
+    if (downloading) {
+      await act(async () => wait.open());
+      await vi.waitFor(() =>
+        expect(screen.getByText(S.current.upgrade_action_install)).toBeTruthy(),
+      );
+    } else {
+      expect(await outcome()).toBe('may');
+    }
+    expect(VersionUpgrade.isDialogShown).toBe(true);
+  });
+});
+
 describe('the store build', () => {
   it('only opens the homepage and stays open', async () => {
     await start({ store: true });

@@ -1,7 +1,7 @@
 import { rootContext } from '../app';
 import { S } from '../localizations/s';
 import { VersionControl, type Version } from '../model/version';
-import type { BuildContext } from '../platform/navigator';
+import type { BuildContext, Navigator } from '../platform/navigator';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 import { SST } from '../util/sst';
@@ -12,6 +12,11 @@ import { VersionUpgradeDialog } from './version_upgrade_dialog';
 const DAY_MS = 86_400_000;
 
 let controller: VersionUpgradeController | undefined;
+/**
+ * The navigator that shows the prompt or its failure dialog. A restart replaces the app together
+ * with its dialogs, which then never close; only a dialog of the running app counts as shown.
+ */
+let shownOn: Navigator | undefined;
 /** The upgrade dialog on screen, so a failure of its download can close it with the failure. */
 let openDialog: BuildContext | undefined;
 
@@ -37,7 +42,9 @@ function failureMessage(value: unknown): string {
 /** Whether the version policy asks this build to upgrade, and the prompt that does it. */
 export const VersionUpgrade = {
   /** True while `check` has an upgrade dialog or its failure dialog open. */
-  isDialogShown: false,
+  get isDialogShown(): boolean {
+    return shownOn !== undefined && shownOn === rootContext?.navigator;
+  },
 
   /** The one controller of the process, made at first use. */
   get _controller(): VersionUpgradeController {
@@ -95,7 +102,7 @@ export const VersionUpgrade = {
     }
     const context = rootContext;
     if (VersionUpgrade.isDialogShown || !context) return;
-    VersionUpgrade.isDialogShown = true;
+    shownOn = context.navigator;
     try {
       const c = VersionUpgrade._controller;
       if (await DownloadAndInstall.isReadyToInstall(latest)) {
@@ -126,7 +133,7 @@ export const VersionUpgrade = {
         });
       }
     } finally {
-      VersionUpgrade.isDialogShown = false;
+      if (shownOn === context.navigator) shownOn = undefined;
     }
   },
 
@@ -134,7 +141,7 @@ export const VersionUpgrade = {
   reset(): void {
     controller = undefined;
     openDialog = undefined;
-    VersionUpgrade.isDialogShown = false;
+    shownOn = undefined;
   },
 };
 
