@@ -59,4 +59,34 @@ describe('upgrade journey', () => {
     // The one failed registration is the 404 the browser logs; nothing else went wrong.
     expect(h().errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
+
+  it('shows a failed download with its details, the homepage still at hand', async () => {
+    const { page, standin } = h();
+    await standin.control.seed({
+      versionControl: {
+        android: {
+          available: version(1000, '1.0.0'),
+          recommended: version(1001, '1.0.1'),
+          latest: version(1001, '1.0.1'),
+        },
+      },
+    });
+    await standin.control.fail({ label: 'ag', status: 404, count: 1 });
+    await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByText('新版本升级').waitFor();
+
+    await standin.control.fail({ label: 'img', status: 500, count: 1 });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByText('更新失败，请访问官网手动更新').waitFor();
+    await page.waitForTimeout(400);
+    await h().screenshot('upgrade-failure');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await page.getByText(/status code 500/).waitFor();
+    await page.waitForTimeout(400);
+    await h().screenshot('upgrade-failure-details');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.getByText(/status code 500/).count()).toBe(0);
+    await page.getByText('更新失败，请访问官网手动更新').waitFor();
+  });
 });
