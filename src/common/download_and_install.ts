@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { AxiosHeaders } from 'axios';
 import type { Version } from '../model/version';
 import { httpTransport } from '../platform/http_transport';
 import { packageFiles } from '../platform/package_files';
@@ -73,7 +73,10 @@ export const DownloadAndInstall = {
         },
       });
       const bytes = bytesOf(response.data);
-      const header = Number(response.headers['content-length']);
+      // Header names arrive in the server's spelling on the phone.
+      const header = Number(
+        AxiosHeaders.from(response.headers as AxiosHeaders).get('content-length'),
+      );
       if (Number.isFinite(header) && header > 0) announced = header;
       if (!bytes || bytes.length === 0 || (announced !== undefined && bytes.length !== announced)) {
         throw new UpgradeFailure(INCOMPLETE_DOWNLOAD);

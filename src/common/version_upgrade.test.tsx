@@ -103,7 +103,13 @@ async function outcome(force = false): Promise<'none' | 'must' | 'may'> {
 /** An adapter that answers `body` with its progress events, after `gate` when given. */
 function serving(
   body: Uint8Array,
-  options: { total?: number; header?: number; gate?: Promise<void>; fail?: Error } = {},
+  options: {
+    total?: number;
+    header?: number;
+    headerName?: string;
+    gate?: Promise<void>;
+    fail?: Error;
+  } = {},
 ) {
   const calls: string[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -126,7 +132,9 @@ function serving(
     if (options.fail) throw options.fail;
     config.onDownloadProgress?.(event(body.length));
     const headers = new AxiosHeaders();
-    if (options.header !== undefined) headers.set('content-length', String(options.header));
+    if (options.header !== undefined) {
+      headers.set(options.headerName ?? 'content-length', String(options.header));
+    }
     return {
       data: body.buffer.slice(0),
       status: 200,
@@ -414,6 +422,14 @@ describe('a failed download or install', () => {
     ['no download link', missing, {}, 'NO_DOWNLOAD_URL_FOUND', 0],
     ['a link that is not HTTPS', cleartext, {}, 'DOWNLOAD_URL_NOT_HTTPS', 0],
     ['fewer bytes than announced', version(1030), { header: 100 }, 'INCOMPLETE_DOWNLOAD', 1],
+    [
+      // The phone's transport names headers as the server sent them and reports what arrived.
+      'fewer bytes than a "Content-Length" announces',
+      version(1030),
+      { header: 100, headerName: 'Content-Length', total: 60 },
+      'INCOMPLETE_DOWNLOAD',
+      1,
+    ],
     [
       'a lost connection',
       version(1030),
