@@ -33,6 +33,18 @@ async function firstBackendDomain(): Promise<string | undefined> {
   return domain;
 }
 
+/**
+ * Waits until the home's first background check (its last call fetches the notices) is over, so
+ * that no request of this run reaches the stand-in after a reset.
+ */
+async function firstCheckDone(): Promise<void> {
+  await expect
+    .poll(async () => (await h().standin.control.requests({})).map((r) => r.path), {
+      timeout: 15_000,
+    })
+    .toContain('/api/notice');
+}
+
 /** Opens the app as a user who accepted the privacy agreement on an earlier run. */
 async function openAgreed() {
   await h().page.addInitScript(() =>
@@ -53,6 +65,7 @@ describe('remote configuration in the browser build', () => {
     // Kept encrypted: no domain readable in the preferences.
     expect(stored).not.toContain('standin');
 
+    await firstCheckDone();
     // The next start reads the stored copy, not the asset.
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
@@ -66,6 +79,7 @@ describe('remote configuration in the browser build', () => {
   it('falls back to the default asset when the stored copy does not open', async () => {
     const page = await openAgreed();
     await firstBackendDomain();
+    await firstCheckDone();
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
       [STORED, JSON.stringify({ string: '{"data":"AAAA"}' })],

@@ -5,7 +5,7 @@ import { browserHarness } from './harness';
 const h = browserHarness();
 
 const agreement = '请阅读并同意以下条款';
-const home = '[data-placeholder="AppStackPage"]';
+const home = '[data-testid="app-stack-page"]';
 const endPage = '[data-testid="end-page"]';
 
 /** Starts the app as the given kind of build; the page's clock is faked when asked. */

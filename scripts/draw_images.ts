@@ -213,6 +213,64 @@ const pictures: Record<string, Picture> = {
       <path d="M104 72v12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
       <circle cx="104" cy="91" r="2.4" fill="#fff"/>`,
   },
+  bottom_bar_chat_unselect: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <path d="M6.5 5h14a3.5 3.5 0 0 1 3.5 3.5v8a3.5 3.5 0 0 1-3.5 3.5h-8l-5 3.8V20h-1
+               A3.5 3.5 0 0 1 3 16.5v-8A3.5 3.5 0 0 1 6.5 5z" fill="none" stroke="#9E9E9E"
+            stroke-width="1.8" stroke-linejoin="round"/>
+      <path d="M9 12.5h9" stroke="#9E9E9E" stroke-width="1.8" stroke-linecap="round"/>`,
+  },
+  bottom_bar_character_unselect: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <circle cx="13.5" cy="13.5" r="10" fill="none" stroke="#9E9E9E" stroke-width="1.8"/>
+      <circle cx="10" cy="12" r="1.4" fill="#9E9E9E"/>
+      <circle cx="17" cy="12" r="1.4" fill="#9E9E9E"/>
+      <path d="M9.5 16.2c2.2 2.1 5.8 2.1 8 0" fill="none" stroke="#9E9E9E" stroke-width="1.8"
+            stroke-linecap="round"/>`,
+  },
+  bottom_bar_mine_unselect: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <circle cx="13.5" cy="9.5" r="4.8" fill="none" stroke="#9E9E9E" stroke-width="1.8"/>
+      <path d="M4.5 23.5c0.8-4.6 4.5-7.5 9-7.5s8.2 2.9 9 7.5" fill="none" stroke="#9E9E9E"
+            stroke-width="1.8" stroke-linecap="round"/>`,
+  },
+  guide_bg: {
+    width: 375,
+    height: 420,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="glow" cx="50%" cy="0%" r="85%">
+          <stop offset="0" stop-color="#4b3bb8"/>
+          <stop offset="0.5" stop-color="#1d1646"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="420" fill="url(#glow)"/>
+      <circle cx="322" cy="58" r="64" fill="#fff" fill-opacity="0.05"/>
+      <circle cx="48" cy="150" r="36" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="300" cy="170" r="3" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="80" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="190" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>`,
+  },
+  guide_select_badge: {
+    width: 25,
+    height: 25,
+    scale: 3,
+    svg: `
+      <path d="M0 0h17a8 8 0 0 1 8 8v17a25 25 0 0 1-25-25z" fill="#7266FF"/>
+      <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 };
 
 async function main() {

@@ -9,6 +9,7 @@ import { Locale } from './localizations/locale';
 import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
+import { AppStackPage } from './page/app_stack_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
@@ -114,7 +115,7 @@ function RootRoute({ home }: { home: ReactNode }) {
 function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
   const placeholder = (page: string) => () => <PlaceholderPage page={page} />;
   return {
-    '/': () => <RootRoute home={home ?? <PlaceholderPage page="AppStackPage" />} />,
+    '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': placeholder('AboutUsPage'),
     '/account': placeholder('AccountPage'),
     '/character_search': placeholder('CharacterSearchPage'),

@@ -4,6 +4,7 @@ import { ApiService } from './api/api_service';
 import { HttpRequest } from './api/http_client';
 import { HttpError } from './api/http_error';
 import { Metadata } from './model/metadata';
+import { Promotion } from './model/promotion';
 import { Settings } from './model/settings';
 import { User } from './model/user';
 import { VersionControl } from './model/version';
@@ -67,6 +68,8 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   vi.spyOn(Metadata, 'refresh').mockResolvedValue();
   vi.spyOn(VersionControl, 'refresh').mockResolvedValue();
+  // The home's guide waits for its characters; these tests are about the launch.
+  vi.spyOn(Promotion, 'guide').mockReturnValue(new Promise(() => {}));
 });
 
 afterEach(async () => {
@@ -162,21 +165,26 @@ describe('launchApp', () => {
     expect(App.isFirstRun()).toBe(true);
     register.mockResolvedValueOnce();
     fireEvent.click(screen.getByText('重启应用'));
-    await screen.findByText('AppStackPage', { selector: '[data-placeholder] div' });
+    await screen.findByTestId('app-stack-page');
     expect(register).toHaveBeenCalledTimes(2);
     expect(App.isFirstRun()).toBe(false);
     expect(Metadata.refresh).toHaveBeenCalled();
   });
 
   it.each([
-    ['keeps a stored user on the home when the refresh fails', true, failure(500), 'AppStackPage'],
+    [
+      'keeps a stored user on the home when the refresh fails',
+      true,
+      failure(500),
+      'app-stack-page',
+    ],
     ['shows the error page without a stored user', false, failure(500), null],
   ])('%s', async (_, hasUser, error, page) => {
     await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
     if (hasUser) User.makeCurrent(user);
     vi.spyOn(User, 'refresh').mockRejectedValue(error);
     await act(() => launchApp());
-    if (page) expect(screen.getByText(page, { selector: '[data-placeholder] div' })).toBeTruthy();
+    if (page) expect(screen.getByTestId(page)).toBeTruthy();
     else expect(screen.getByTestId('end-page')).toBeTruthy();
     User.signOut();
   });

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app';
+import { Config } from '../localizations/config';
+import { S } from '../localizations/s';
+import { Agent } from '../model/agent';
+import { MetadataLoader } from '../model/metadata';
+import { Promotion } from '../model/promotion';
+import { User } from '../model/user';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { appLinks } from '../platform/app_links';
+import { Navigator, NavigatorView, PageRoute } from '../platform/navigator';
+import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { PackageInfoPlus } from '../util/package_info_plus';
+import { PlatformPlus } from '../util/platform_plus';
+import { sp } from '../util/shared_preferences_cached';
+import {
+  AppBottomNavigationCurrentIndexNotification,
+  useAppBottomNavigationListener,
+} from './app_bottom_navigation_current_index_notification';
+import { AppStackPage, appStackTabs } from './app_stack_page';
+import { forgetInitialLink } from './app_stack_state';
+
+beforeAll(async () => {
+  await S.load(Config.defaultLocale);
+  await PackageInfoPlus.init();
+  await PlatformPlus.init(false);
+});
+
+afterAll(() => {
+  PackageInfoPlus.reset();
+  PlatformPlus.reset();
+});
+
+beforeEach(async () => {
+  preferencesBackend.override(new MemoryPreferencesBackend());
+  await sp.init();
+  forgetInitialLink();
+  appLifecycle.override({ listen: () => () => {} });
+  appLinks.override({ getInitialLink: async () => undefined, links: () => new Subject() });
+  vi.spyOn(Promotion, 'guide').mockResolvedValue(
+    new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function showHome(options: { guideDone?: boolean } = {}) {
+  if (options.guideDone) await App.markGuideToChat();
+  const navigator = new Navigator({
+    routes: {
+      '/': () => <AppStackPage />,
+      '/bind_or_modify_account': () => <p>binding page</p>,
+    },
+    onGenerateRoute: (settings) =>
+      settings.name?.startsWith('/chat?')
+        ? new PageRoute(() => <p>chat {settings.name}</p>, { name: '/chat' })
+        : undefined,
+    initialRoute: '/',
+  });
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => {});
+  return navigator;
+}
+
+const shownTab = () => document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab');
+const tab = (label: string) => screen.getByRole('button', { name: label });
+
+describe('AppStackPage', () => {
+  it('opens on the recent chats and keeps hidden tabs mounted', async () => {
+    await showHome({ guideDone: true });
+    expect(shownTab()).toBe('0');
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(3);
+    fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
+    expect(shownTab()).toBe('1');
+    expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    ['a bound user switches to the mine tab', '13800000000', '2', 1],
+    ['an anonymous user without anonymous use opens the binding page instead', undefined, '0', 2],
+  ])('%s', async (_, mobile, expectedTab, routes) => {
+    vi.spyOn(User, 'current', 'get').mockReturnValue(
+      new User('u', 's', 'c', new Date(0), undefined, undefined, mobile),
+    );
+    vi.spyOn(MetadataLoader, 'allowAnonymous').mockReturnValue(false);
+    const navigator = await showHome({ guideDone: true });
+    act(() => fireEvent.click(tab(S.current.mine_bottom_nav_title)));
+    expect(shownTab()).toBe(expectedTab);
+    expect(navigator.stack).toHaveLength(routes);
+  });
+
+  it('switches to the catalog when a page inside the tabs asks', async () => {
+    function EmptyRecentChats() {
+      const listener = useAppBottomNavigationListener();
+      return (
+        <button
+          onClick={() => new AppBottomNavigationCurrentIndexNotification(1).dispatch(listener)}
+        >
+          find characters
+        </button>
+      );
+    }
+    const page = appStackTabs[0].page;
+    appStackTabs[0].page = () => <EmptyRecentChats />;
+    try {
+      await showHome({ guideDone: true });
+      fireEvent.click(screen.getByText('find characters'));
+      expect(shownTab()).toBe('1');
+    } finally {
+      appStackTabs[0].page = page;
+    }
+  });
+
+  it('lays the guide over the tabs until it is skipped, then shows the catalog', async () => {
+    await showHome();
+    expect(screen.getByTestId('guide-page')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: S.current.guide_action_more })));
+    expect(screen.queryByTestId('guide-page')).toBeNull();
+    expect(shownTab()).toBe('1');
+    expect(App.isGuideToChat()).toBe(true);
+  });
+
+  it('opens the picked character and takes the guide away behind its chat page', async () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = await showHome();
+      act(() =>
+        fireEvent.click(screen.getByRole('button', { name: S.current.guide_action_start })),
+      );
+      expect(navigator.top?.settings.name).toBe('/chat');
+      expect(screen.getByText('chat /chat?agentId=a-1')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(250));
+      expect(screen.queryByTestId('guide-page')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

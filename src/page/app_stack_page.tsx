@@ -1,0 +1,136 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { App } from '../app';
+import { CommonUserDetection } from '../common/common_user_detection';
+import { LottieView } from '../component/lottie_view';
+import { S } from '../localizations/s';
+import type { Agent } from '../model/agent';
+import { useBuildContext } from '../platform/navigator';
+import { Png } from '../util/png';
+import {
+  AppBottomNavigationListener,
+  type NotificationListener,
+} from './app_bottom_navigation_current_index_notification';
+import { AppStackState, guideLeaveDelay } from './app_stack_state';
+import { GuidePage } from './guide_page';
+import { PlaceholderPage } from './placeholder_page';
+import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
+import agentsSelected from '../../assets/json/bottom_bar_agents_select_lottie.json';
+import mineSelected from '../../assets/json/bottom_bar_mine_select_lottie.json';
+import styles from './app_stack_page.module.css';
+
+export interface Tab {
+  page: () => ReactNode;
+  label: () => string;
+  icon: string;
+  selectedIcon: unknown;
+}
+
+/** The tabs in index order; tests put a page of their own in a tab. */
+export const appStackTabs: Tab[] = [
+  {
+    page: () => <PlaceholderPage page="CharacterRecentPage" />,
+    label: () => S.current.character_recent_bottom_nav_title,
+    icon: 'bottom_bar_chat_unselect',
+    selectedIcon: chatSelected,
+  },
+  {
+    page: () => <PlaceholderPage page="AgentStorePage" />,
+    label: () => S.current.agent_store_bottom_nav_title,
+    icon: 'bottom_bar_character_unselect',
+    selectedIcon: agentsSelected,
+  },
+  {
+    page: () => <PlaceholderPage page="MinePage" />,
+    label: () => S.current.mine_bottom_nav_title,
+    icon: 'bottom_bar_mine_unselect',
+    selectedIcon: mineSelected,
+  },
+];
+
+const mineTab = 2;
+const catalogTab = 1;
+
+/** The three-tab home with the first-use guide over it until it is done. */
+export function AppStackPage() {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const state = useRef<AppStackState | undefined>(undefined);
+
+  useEffect(() => {
+    const s = new AppStackState(rebuild);
+    state.current = s;
+    s.start();
+    return () => s.dispose();
+  }, []);
+
+  const onTap = (i: number) => {
+    // The login check has already opened the binding page when it says no.
+    if (
+      i === mineTab &&
+      CommonUserDetection.detectionIsNeedLoginMakeUse(context, { isShowDialog: false })
+    ) {
+      return;
+    }
+    setCurrentIndex(i);
+  };
+
+  const onNotification: NotificationListener = () => setCurrentIndex(catalogTab);
+
+  const onGuideSelect = (agent: Agent | undefined) => {
+    void App.markGuideToChat();
+    if (!agent) {
+      setCurrentIndex(catalogTab);
+      rebuild();
+      return;
+    }
+    void context.navigator.pushNamed(`/chat?agentId=${encodeURIComponent(agent.id)}`);
+    state.current?.later(guideLeaveDelay, rebuild);
+  };
+
+  return (
+    <div className={styles.page} data-testid="app-stack-page">
+      <AppBottomNavigationListener.Provider value={onNotification}>
+        {appStackTabs.map((tab, i) => (
+          <div
+            key={tab.icon}
+            className={styles.tab}
+            hidden={i !== currentIndex}
+            data-tab={i}
+            aria-hidden={i !== currentIndex}
+          >
+            {tab.page()}
+          </div>
+        ))}
+      </AppBottomNavigationListener.Provider>
+      <nav className={styles.bottomBar}>
+        {appStackTabs.map((tab, i) => {
+          const selected = i === currentIndex;
+          return (
+            <button
+              key={tab.icon}
+              className={styles.item}
+              data-selected={selected || undefined}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onTap(i)}
+            >
+              <span className={styles.icon}>
+                {selected ? (
+                  <LottieView animationData={tab.selectedIcon} width={27} height={27} />
+                ) : (
+                  Png.name(tab.icon, { width: 27, height: 27, fit: 'contain' })
+                )}
+              </span>
+              <span className={styles.label}>{tab.label()}</span>
+            </button>
+          );
+        })}
+      </nav>
+      {!App.isGuideToChat() && (
+        <div className={styles.guide}>
+          <GuidePage onSelect={onGuideSelect} />
+        </div>
+      )}
+    </div>
+  );
+}
