@@ -49,6 +49,30 @@ describe('Png', () => {
     expect(view.queryByText('waiting')).toBeNull();
   });
 
+  it('shows a picture that loads before its first effects run', () => {
+    // A cached or data: picture can fire its load event while the view is being committed.
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      configurable: true,
+      get: src.get,
+      set(this: HTMLImageElement, value: string) {
+        src.set!.call(this, value);
+        this.dispatchEvent(new Event('load'));
+      },
+    });
+    try {
+      const view = render(
+        <>
+          {Png.networkImage('data:image/png;base64,AA==', { placeholder: <span>waiting</span> })}
+        </>,
+      );
+      expect(view.queryByText('waiting')).toBeNull();
+      expect(view.container.querySelector('img')!.style.visibility).toBe('visible');
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'src', src);
+    }
+  });
+
   it('shows the error view at once for an absent URL', () => {
     const view = render(<>{Png.networkImage(undefined, { errorWidget: <span>none</span> })}</>);
     expect(view.getByText('none')).toBeTruthy();

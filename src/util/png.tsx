@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { argbToCss } from '../common/hsb_color';
 
 const assets = import.meta.glob<string>('../../assets/images/*.png', {
@@ -79,8 +79,11 @@ function NetworkPicture({
   width,
   height,
 }: NetworkProps) {
-  const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
-  useEffect(() => setState(url === '' ? 'error' : 'loading'), [url]);
+  // The outcome belongs to the url it was seen for; a picture that loads before the first effect
+  // would otherwise be reset to loading and never shown.
+  const [seen, setSeen] = useState<{ url: string; state: 'done' | 'error' }>();
+  const state = seen?.url === url ? seen.state : url === '' ? 'error' : 'loading';
+  const setState = (next: 'done' | 'error') => setSeen({ url, state: next });
   const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
   return (
     <div style={box}>
