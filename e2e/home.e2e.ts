@@ -56,6 +56,20 @@ describe('home journey', () => {
     expect(await page.locator(guide).count()).toBe(0);
   });
 
+  it('shows the guide load failure with a retry, and keeps the skip at hand', async () => {
+    await h().standin.control.fail({ label: 'core', status: 404, count: 1 });
+    const page = await firstStart();
+    const retry = page.getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    await settle(page);
+    await h().screenshot('home-guide-error');
+    expect(await page.getByRole('button', { name: '查看更多角色' }).isVisible()).toBe(true);
+
+    await retry.click();
+    await page.getByRole('button', { name: '开始聊天' }).waitFor();
+    expect(await page.locator(`${guide} button[aria-pressed]`).count()).toBe(3);
+  });
+
   it('switches tabs, and sends an anonymous user to binding instead of the mine tab', async () => {
     const page = await firstStart();
     await page.getByRole('button', { name: '查看更多角色' }).click();
