@@ -99,7 +99,7 @@ export class AppStackState {
   async commonCheck(): Promise<void> {
     const now = Date.now();
     // Stamped before the first await, so a second call meanwhile does nothing.
-    if ((now - this.lastCheck) * 1000 <= 29_999_999) return;
+    if (now - this.lastCheck < checkInterval) return;
     this.lastCheck = now;
     await Metadata.refresh();
     await VersionControl.refresh();
