@@ -13,23 +13,28 @@ const version = (code: number, name: string) => ({
   tag: { package_name: 'app.tesvaro.ruv' },
 });
 
+/** Opens the app with 1.0.1 recommended over the web build's 1.0.0 (code 1000), on the error page. */
+async function openWithRecommendedUpgrade() {
+  const { page, standin } = h();
+  await standin.control.seed({
+    versionControl: {
+      android: {
+        available: version(1000, '1.0.0'),
+        recommended: version(1001, '1.0.1'),
+        latest: version(1001, '1.0.1'),
+      },
+    },
+  });
+  // The first registration fails, so the error page runs the upgrade check.
+  await standin.control.fail({ label: 'ag', status: 404, count: 1 });
+  await h().open('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  return { page, standin };
+}
+
 describe('upgrade journey', () => {
   it('offers the recommended build on the error page, downloads it and hands it to the installer', async () => {
-    const { page, standin } = h();
-    // The web build is 1.0.0 (code 1000); 1.0.1 is recommended.
-    await standin.control.seed({
-      versionControl: {
-        android: {
-          available: version(1000, '1.0.0'),
-          recommended: version(1001, '1.0.1'),
-          latest: version(1001, '1.0.1'),
-        },
-      },
-    });
-    // The first registration fails, so the error page runs the upgrade check.
-    await standin.control.fail({ label: 'ag', status: 404, count: 1 });
-    await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    const { page, standin } = await openWithRecommendedUpgrade();
     await page.locator('[data-testid="end-page"]').waitFor();
 
     await page.getByText('新版本升级').waitFor();
@@ -61,19 +66,7 @@ describe('upgrade journey', () => {
   });
 
   it('shows a failed download with its details, the homepage still at hand', async () => {
-    const { page, standin } = h();
-    await standin.control.seed({
-      versionControl: {
-        android: {
-          available: version(1000, '1.0.0'),
-          recommended: version(1001, '1.0.1'),
-          latest: version(1001, '1.0.1'),
-        },
-      },
-    });
-    await standin.control.fail({ label: 'ag', status: 404, count: 1 });
-    await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    const { page, standin } = await openWithRecommendedUpgrade();
     await page.getByText('新版本升级').waitFor();
 
     await standin.control.fail({ label: 'img', status: 500, count: 1 });
