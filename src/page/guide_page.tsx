@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LoadingScreen } from '../component/loading_screen';
-import { LoadingStatus } from '../component/loading_status';
+import { useLoader } from '../component/use_loader';
 import { S } from '../localizations/s';
 import type { Agent } from '../model/agent';
 import { Promotion } from '../model/promotion';
@@ -16,30 +16,8 @@ export interface GuidePageProps {
 /** The first-use guide: a few characters to start with, or a way on to the catalog. */
 export function GuidePage({ onSelect }: GuidePageProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [promotion, setPromotion] = useState<Promotion | undefined>(undefined);
-  const [status, setStatus] = useState<LoadingStatus>(LoadingStatus.loading);
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    setStatus(LoadingStatus.loading);
-    try {
-      const guide = await Promotion.guide();
-      if (!shown.current) return;
-      setPromotion(guide);
-      setStatus(LoadingStatus.done);
-    } catch {
-      // The error view with its retry button tells the user.
-      if (shown.current) setStatus(LoadingStatus.error);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  // A failure shows as the error view with its retry button.
+  const [{ status, value: promotion }, loader] = useLoader(() => Promotion.guide());
 
   const agents = promotion?.agents ?? [];
   const selected = agents[selectedIndex] as Agent | undefined;
@@ -55,7 +33,7 @@ export function GuidePage({ onSelect }: GuidePageProps) {
         <div className={styles.body}>
           <LoadingScreen
             status={status}
-            retry={() => void load()}
+            retry={() => void loader.load()}
             builder={() =>
               promotion && (
                 <>
