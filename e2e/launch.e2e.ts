@@ -148,6 +148,30 @@ describe('start-up journey', () => {
     await page.locator(home).waitFor();
   });
 
+  it('shows the loading indicator while the registration is held, and the error page after 30 s', async () => {
+    // The stand-in takes the registration and holds its answer far longer than the test runs.
+    await h().standin.control.fail({ label: 'ag', delayMs: 600_000, count: 1 });
+    const page = await start({ storeBuild: true, fakeClock: true });
+    await page.clock.runFor(1000);
+    await splashGone(page);
+    await page.locator('[data-testid="launch-loading"] [role="progressbar"]').waitFor();
+    await expect.poll(() => backendRequests('ag')).toContain('POST /api/accounts/anonymous');
+    await page.clock.runFor(400);
+    await h().screenshot('launch-waiting');
+
+    await page.clock.runFor(27_000);
+    expect(await page.locator(endPage).count()).toBe(0);
+    await page.clock.runFor(2_000);
+    await page.getByText('网络好像有点问题，请重启').waitFor();
+    expect(await page.locator('[data-testid="launch-loading"]').count()).toBe(0);
+    // One held call, not retried behind the error page.
+    expect(await backendRequests('ag')).toEqual(['POST /api/accounts/anonymous']);
+
+    await page.getByRole('button', { name: '重启应用' }).click();
+    await page.clock.runFor(1000);
+    await page.locator(home).waitFor();
+  });
+
   it('keeps a stored user on the home when the refresh fails with 500', async () => {
     const page = await registerFirst();
     await h().standin.control.fail({ label: 'ag', status: 500, count: 50 });
