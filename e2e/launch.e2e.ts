@@ -25,6 +25,14 @@ async function start(
 /** Lets the page and dialog transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
+/** The browser's back, once the app has taken it (its own history entry is back in place). */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { ruvBack?: boolean } | null)?.ruvBack))
+    .toBe(true);
+}
+
 const splashGone = (page: Page) => page.locator('#ruv-splash').waitFor({ state: 'detached' });
 
 async function backendRequests(label: string) {
@@ -84,6 +92,43 @@ describe('start-up journey', () => {
     await page.evaluate(() => (window.ruvTestControls?.backButton as { press(): void }).press());
     await page.locator('header h1', { hasText: '服务条款' }).waitFor({ state: 'detached' });
     await page.getByText(agreement).waitFor();
+  });
+
+  it("closes the top page with the browser's back and never leaves the app from an inner page", async () => {
+    const page = await start();
+    await page.getByText(agreement).waitFor();
+    const address = page.url();
+    await page.getByText('《隐私政策》').click();
+    await page.locator('header h1', { hasText: '隐私政策' }).waitFor();
+    expect(page.url()).toBe(address);
+
+    await browserBack(page);
+    await page.locator('header h1', { hasText: '隐私政策' }).waitFor({ state: 'detached' });
+    await page.getByText(agreement).waitFor();
+    // The agreement dialog refuses the back button, and so the browser's back.
+    await browserBack(page);
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.getByText(agreement).count()).toBe(1);
+
+    // A reload starts the app afresh on the same address, as before.
+    await page.getByText('《服务条款》').click();
+    await page.locator('header h1', { hasText: '服务条款' }).waitFor();
+    await page.reload();
+    await page.getByText(agreement).waitFor();
+    expect(page.url()).toBe(address);
+    expect(await page.locator('header h1').count()).toBe(0);
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.getByText(agreement).count()).toBe(1);
+  });
+
+  it("does nothing on the home with the browser's back", async () => {
+    const page = await registerFirst();
+    const address = page.url();
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.locator(home).count()).toBe(1);
   });
 
   it('ends the app when the agreement is refused', async () => {
