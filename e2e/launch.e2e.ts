@@ -53,6 +53,9 @@ describe('start-up journey', () => {
     await page.getByText(agreement).waitFor();
     await settle(page);
     await h().screenshot('launch-agreement');
+    const refuse = (await page.getByRole('button', { name: '不同意' }).boundingBox())!;
+    const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!;
+    expect(agree.width / refuse.width).toBeCloseTo(2, 2);
     // No device facts yet: nothing has gone to the backend.
     expect(await h().standin.control.requests()).toEqual([]);
 
@@ -175,6 +178,8 @@ describe('start-up journey', () => {
     await page.getByText('网络好像有点问题，请重启').waitFor();
     await settle(page);
     await h().screenshot('launch-end-page');
+    const restart = (await page.getByRole('button', { name: '重启应用' }).boundingBox())!;
+    expect(restart.height).toBeCloseTo((844 / 2436) * 140, 1);
 
     await page.getByRole('button', { name: '查看错误详情' }).click();
     await page.getByRole('button', { name: '复制到剪贴板' }).waitFor();
