@@ -158,6 +158,13 @@ export class User extends Talker {
     User.changeIdNotifier.value = undefined;
   }
 
+  /** Forgets the user held in memory, as a new process would; for tests. */
+  static forget(): void {
+    User.sidCache.forget();
+    User.userCache.forget();
+    User.changeIdNotifier.value = undefined;
+  }
+
   // ---- account operations ----
 
   static async register(info: RegisterInfo): Promise<void> {
