@@ -318,7 +318,8 @@ describe('main', () => {
     // Records a step's start and, when it is awaited before the next, its end.
     const record = (target: object, key: string, name: string) => {
       const original = (target as Record<string, (...a: unknown[]) => unknown>)[key].bind(target);
-      vi.spyOn(target as never, key as never).mockImplementation(((...args: unknown[]) => {
+      const methods = target as Record<string, (...a: unknown[]) => unknown>;
+      vi.spyOn(methods, key).mockImplementation((...args: unknown[]) => {
         order.push(args.length ? `${name} ${args.join()}` : name);
         const result = original(...args);
         if (!(result instanceof Promise)) return result;
@@ -326,7 +327,7 @@ describe('main', () => {
           order.push(`${name} done`);
           return value;
         });
-      }) as never);
+      });
     };
     orientation.override({
       lockPortrait: async () => {
