@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Attraction } from '../../model/attraction';
 import type { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
@@ -21,6 +21,8 @@ export interface ChatNavBarProps {
 }
 
 const OWN = 'own';
+/** The cross-fade of the heart when the point changes. */
+const heartFadeMs = 300;
 
 /** The chat's top bar: back, the two speakers of the story and the intimacy heart. */
 export function ChatNavBar({
@@ -91,12 +93,16 @@ function NavHeart({ attraction }: { attraction: ObservableValue<Attraction> }) {
     }
     setShown({ current, leaving });
   }
-  const drop = (id: number) =>
-    setShown((s) => ({ ...s, leaving: s.leaving.filter((h) => h.id !== id) }));
+  const fading = shown.leaving;
+  useEffect(() => {
+    if (fading.length === 0) return;
+    const t = setTimeout(() => setShown((s) => ({ ...s, leaving: [] })), heartFadeMs);
+    return () => clearTimeout(t);
+  }, [fading]);
   return (
     <div className={styles.heart}>
       {leaving.map((h) => (
-        <div key={h.id} className={styles.heartOut} onAnimationEnd={() => drop(h.id)}>
+        <div key={h.id} className={styles.heartOut}>
           <Heart level={h.attraction.level} progress={h.attraction.progress} />
         </div>
       ))}
