@@ -36,7 +36,7 @@ function setUp({ archived = false, needLogin = false } = {}) {
     return new Promise((resolve) => {
       verdict = (v) => {
         conversation.state.value = v.passed ? ConversationState.thinking : ConversationState.idle;
-        resolve(v);
+        resolve({ passed: v.passed, id: v.id });
       };
     });
   });
