@@ -500,6 +500,34 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  chat_popup_menu_copy_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <rect x="5" y="1.5" width="9.5" height="10" rx="2" fill="none" stroke="#CCCCCC"
+            stroke-width="1.4"/>
+      <path d="M3.5 4.5h-0.5a1.5 1.5 0 0 0-1.5 1.5v7.5a1.5 1.5 0 0 0 1.5 1.5h6.5a1.5 1.5 0 0 0 1.5-1.5v-0.5"
+            fill="none" stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_popup_menu_share_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <path d="M8 10V2M4.8 5l3.2-3.2 3.2 3.2" fill="none" stroke="#CCCCCC" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M2.5 8.5v4.5a1.5 1.5 0 0 0 1.5 1.5h8a1.5 1.5 0 0 0 1.5-1.5v-4.5" fill="none"
+            stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_console_send_icon: {
+    width: 10,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */
