@@ -194,6 +194,41 @@ describe('launchApp', () => {
     User.signOut();
   });
 
+  it.each([
+    ['a registration', {}, 'register'],
+    ['a refresh without a stored user', { keyFirstRun: 'false' }, 'refresh'],
+  ] as const)(
+    'shows the loading indicator while %s waits and the error page after 30 s without an answer',
+    async (_, stored, call) => {
+      vi.useFakeTimers();
+      await startProcess({ store: true, stored });
+      // As the HTTP client answers a cancel: the call never answers otherwise.
+      const neverAnswered = vi.fn(
+        (signal?: AbortSignal) =>
+          new Promise<void>((_resolve, reject) =>
+            signal?.addEventListener('abort', () =>
+              reject(new HttpError({ kind: 'cancel', request })),
+            ),
+          ),
+      );
+      if (call === 'register') {
+        vi.spyOn(User, 'register').mockImplementation((_info, signal) => neverAnswered(signal));
+      } else {
+        vi.spyOn(User, 'refresh').mockImplementation((signal) => neverAnswered(signal));
+      }
+      await act(() => void launchApp());
+      await act(() => vi.advanceTimersByTimeAsync(29_999));
+      expect(
+        screen.getByTestId('launch-loading').querySelector('[role="progressbar"]'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('end-page')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('网络好像有点问题，请重启')).toBeTruthy();
+      expect(screen.queryByTestId('launch-loading')).toBeNull();
+      expect(neverAnswered).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('lands on the sign-in page with an empty history on a 401, once however often the hook fires', async () => {
     await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
     User.makeCurrent(user);
