@@ -193,13 +193,14 @@ export class User extends Talker {
 
   // ---- account operations ----
 
-  static async register(info: RegisterInfo): Promise<void> {
+  /** `signal` cancels the call (and its retries). */
+  static async register(info: RegisterInfo, signal?: AbortSignal): Promise<void> {
     const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    User.makeCurrent(await AccountCentral.make().registerAnonymous(source));
+    User.makeCurrent(await AccountCentral.make().registerAnonymous(source, signal));
   }
 
-  static async refresh(): Promise<void> {
-    User.makeCurrent(await AccountCentral.make().getMe());
+  static async refresh(signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await AccountCentral.make().getMe(signal));
   }
 
   /** Deletes the account; the session then belongs to whatever account the backend answers with. */
