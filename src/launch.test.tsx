@@ -23,6 +23,11 @@ import { splashScreen } from './platform/splash_screen';
 import { Conversation } from './model/conversation';
 import { stopApp } from './run_app';
 import { Subject } from 'rxjs';
+import { ScreenShotsEvent } from './common/screen_shots_event';
+import { WXGatherPower } from './common/wx_gather_power';
+import { AgreementPopup } from './page/launch_pre/agreement_popup';
+import { imageCache } from './platform/image_cache';
+import { orientation } from './platform/orientation';
 
 const request = new HttpRequest({ method: 'GET', baseUrl: 'https://ag.example/', path: 'me' });
 const failure = (status?: number) =>
@@ -303,6 +308,84 @@ describe('main', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     await done;
     expect(calls).toEqual(['keep', 'hide']);
+  });
+
+  it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
+    fakeTime();
+    memoryPreferences();
+    splash();
+    const order: string[] = [];
+    // Records a step's start and, when it is awaited before the next, its end.
+    const record = (target: object, key: string, name: string) => {
+      const original = (target as Record<string, (...a: unknown[]) => unknown>)[key].bind(target);
+      const methods = target as Record<string, (...a: unknown[]) => unknown>;
+      vi.spyOn(methods, key).mockImplementation((...args: unknown[]) => {
+        order.push(args.length ? `${name} ${args.join()}` : name);
+        const result = original(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.then((value) => {
+          order.push(`${name} done`);
+          return value;
+        });
+      });
+    };
+    orientation.override({
+      lockPortrait: async () => {
+        order.push('portrait');
+        await Promise.resolve();
+        order.push('portrait done');
+      },
+    });
+    record(sp, 'init', 'preferences');
+    record(Metadata, 'init', 'configuration');
+    record(PackageInfoPlus, 'init', 'package');
+    record(PlatformPlus, 'init', 'platform');
+    record(Channel, 'init', 'channel');
+    record(Settings, 'init', 'settings');
+    vi.spyOn(WXGatherPower, 'initWXRegister').mockImplementation(() => {
+      order.push('wechat');
+      return new Promise(() => {});
+    });
+    record(ScreenShotsEvent.instance, 'init', 'screenshots');
+    imageCache.override({
+      set maximumSizeBytes(bytes: number) {
+        order.push(`image cache ${bytes}`);
+      },
+      get maximumSizeBytes() {
+        return 0;
+      },
+    });
+    vi.spyOn(AgreementPopup, 'isAlreadyAuth').mockImplementation(() => {
+      order.push('launch check');
+      return true;
+    });
+    // The launch check never hears from the internet; start-up ends all the same.
+    networkReachability.override({
+      isReachable: () => new Promise(() => {}),
+      changes: () => new Subject(),
+    });
+    const done = main();
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await done;
+    expect(order).toEqual([
+      'portrait',
+      'portrait done',
+      'preferences',
+      'preferences done',
+      'configuration',
+      'configuration done',
+      'package',
+      'package done',
+      'platform false',
+      'platform done',
+      'channel false',
+      'channel done',
+      'settings',
+      'wechat',
+      'screenshots',
+      'image cache 83886080',
+      'launch check',
+    ]);
   });
 
   it('shows the error page instead of leaving the splash up when a start-up step fails', async () => {
