@@ -1,8 +1,13 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fileUrl } from '../standin/fixtures/media';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
+
+/** Waits until no animation runs, so that what is measured is where the dialog rests. */
+const dialogsSettled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const version = (code: number, name: string) => ({
   code,
@@ -69,7 +74,7 @@ describe('upgrade journey', () => {
   it('draws the header as a 110-high band with its picture rising above the card', async () => {
     const { page } = await openWithRecommendedUpgrade();
     await page.getByText('新版本升级').waitFor();
-    await page.waitForTimeout(400);
+    await dialogsSettled(page);
     const dialog = page.getByRole('dialog').filter({ hasText: '新版本升级' });
     const card = (await dialog.boundingBox())!;
     const band = (await page.getByTestId('upgrade-header').boundingBox())!;
@@ -93,7 +98,7 @@ describe('upgrade journey', () => {
     const notes = Array.from({ length: 80 }, (_, i) => `· 第 ${i + 1} 项改进`).join('\n');
     const { page } = await openWithRecommendedUpgrade(`Ruv 1.0.1\n${notes}`);
     await page.getByText('新版本升级').waitFor();
-    await page.waitForTimeout(400);
+    await dialogsSettled(page);
     const card = (await page.getByRole('dialog').filter({ hasText: '新版本升级' }).boundingBox())!;
     const start = (await page.getByRole('button', { name: '立即更新' }).boundingBox())!;
     expect(card.y + card.height).toBeLessThanOrEqual(844);
