@@ -1,5 +1,5 @@
 import { User } from '../model/user';
-import { cdc } from '../util/cdc';
+import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
 import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
@@ -34,15 +34,18 @@ export class ApiService {
 
   static buildClient(): HttpClient {
     const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
-    client.interceptors.push(
-      new DomainGuardianInterceptor(client),
-      new RequestFieldsInterceptor(requestFields),
-      new CookieInterceptor(() => User.current),
-      new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
-      new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
-      new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
-      new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), cdc }),
-    );
+    client.interceptors.push(new DomainGuardianInterceptor(client), ...shared);
     return client;
   }
 }
+
+// Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
+// so every client carries the same ones; only the first holds a client's own domain ring.
+const shared = [
+  new RequestFieldsInterceptor(requestFields),
+  new CookieInterceptor(() => User.current),
+  new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
+  new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
+  new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
+  new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
+];
