@@ -54,11 +54,25 @@ function queryParameters(query: string): Map<string, string[]> {
 /** Names in order of first appearance, each with all its values; null stands for no value. */
 type QueryValues = Iterable<readonly [string, readonly (string | null)[]]>;
 
-function sign(
+/** The parts of the method, the path and the query, sorted. */
+function requestParts(
   constants: SignatureConstants,
   method: string,
   path: string,
   query: QueryValues,
+): string[] {
+  const parts = [method.toLowerCase(), constants.pathPrefix + path];
+  for (const [name, values] of query) {
+    const joined = values.join(',');
+    if (name !== '' && joined !== '') parts.push(`${name}=${joined}`);
+  }
+  // Default sort compares UTF-16 code units, which is the order the backend uses.
+  return parts.sort();
+}
+
+function sign(
+  constants: SignatureConstants,
+  sortedRequestParts: readonly string[],
   headerLines: readonly string[],
   now: () => number,
 ): string {
@@ -81,14 +95,15 @@ function sign(
     signingTime = Number.isSafeInteger(millis) ? millis : BigInt(millis);
   }
 
-  const parts = [method.toLowerCase(), constants.pathPrefix + path];
-  for (const [name, values] of query) {
-    const joined = values.join(',');
-    if (name !== '' && joined !== '') parts.push(`${name}=${joined}`);
+  // All the parts sorted: the few header parts merged into the sorted rest.
+  headerParts.sort();
+  const parts: string[] = [];
+  let h = 0;
+  for (const part of sortedRequestParts) {
+    while (h < headerParts.length && headerParts[h] < part) parts.push(headerParts[h++]);
+    parts.push(part);
   }
-  parts.push(...headerParts);
-  // Default sort compares UTF-16 code units, which is the order the backend uses.
-  parts.sort();
+  while (h < headerParts.length) parts.push(headerParts[h++]);
 
   const digest = md5OfText(parts.join(constants.separator));
   const bytes = lowBytes(signingTime, constants.shifts);
@@ -122,7 +137,8 @@ export function cdcWith(
 ): string {
   const match = URI.exec(uri);
   if (!match) throw new TypeError(`Cannot parse URI: ${uri}`);
-  return sign(constants, method, match[3], queryParameters(match[4] ?? ''), headerLines, now);
+  const parts = requestParts(constants, method, match[3], queryParameters(match[4] ?? ''));
+  return sign(constants, parts, headerLines, now);
 }
 
 const deployed: SignatureConstants = {
@@ -152,5 +168,16 @@ export function signRequest(request: SignableRequest, headerLines: readonly stri
   const url = request.url;
   const match = url.includes('?') || url.includes('#') ? null : URI.exec(url);
   if (!match) return cdc(request.method, request.uri, headerLines);
-  return sign(deployed, request.method, match[3], request.query, headerLines, SST.getTimestamp);
+  // The method and the URI decide these parts, and a client calls the same few over and over.
+  const key = `${request.method} ${request.uri}`;
+  let parts = sortedPartsByRequest.get(key);
+  if (!parts) {
+    parts = requestParts(deployed, request.method, match[3], request.query);
+    if (sortedPartsByRequest.size >= SORTED_PARTS_LIMIT) sortedPartsByRequest.clear();
+    sortedPartsByRequest.set(key, parts);
+  }
+  return sign(deployed, parts, headerLines, SST.getTimestamp);
 }
+
+const sortedPartsByRequest = new Map<string, readonly string[]>();
+const SORTED_PARTS_LIMIT = 64;
