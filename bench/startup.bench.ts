@@ -5,14 +5,14 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { preview } from 'vite';
 import { bench, describe } from 'vitest';
-import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { launchChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
 import { BACKEND_ENV } from '../standin/relay_plugin';
 import { startStandin } from '../standin/server';
 import { median, printFigure } from './figures';
+import { buildShipped } from './shipped_build';
 
-// Start-up of the preview build in headless Chromium at the phone viewport, the stand-in on
+// Start-up of the preview build (the build as shipped) in headless Chromium at the phone viewport, the stand-in on
 // loopback, each run in a new browser context (an empty cache): a first run of the plain build
 // until its agreement dialog shows, and a returning user until the home shows with its tab bar.
 // Times are from navigation start to the first frame that shows the milestone with the splash
@@ -32,14 +32,14 @@ interface Run {
 }
 
 const root = resolve(import.meta.dirname, '..');
-await buildForE2e();
+const SHIPPED = await buildShipped('ruv-shipped-startup');
 const standin = await startStandin();
 process.env[BACKEND_ENV] = standin.origin;
 const server = await preview({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'warn',
-  build: { outDir: E2E_OUT },
+  build: { outDir: SHIPPED },
   preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
 });
 const address = server.httpServer.address();
@@ -126,8 +126,8 @@ async function returningUser() {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const gzipped = (path: string) => gzipSync(readFileSync(join(E2E_OUT, path)), { level: 9 }).length;
-const sizeOf = (path: string) => readFileSync(join(E2E_OUT, path)).length;
+const gzipped = (path: string) => gzipSync(readFileSync(join(SHIPPED, path)), { level: 9 }).length;
+const sizeOf = (path: string) => readFileSync(join(SHIPPED, path)).length;
 
 function describeRuns(name: string, runs: Run[]): string {
   const ms = median(runs.map((r) => r.ms));
