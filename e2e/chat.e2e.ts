@@ -80,7 +80,6 @@ describe('chat journey', () => {
     await page.getByText('你好呀，我是林夏').waitFor();
     // The greeting's suggested prompts wait a second behind "你可以 ...".
     await page.getByRole('button', { name: '你是谁？' }).waitFor();
-    await page.waitForTimeout(400);
     await h().screenshot('chat-greeting');
 
     await send(page, '  今天天气真好  ');
@@ -96,7 +95,6 @@ describe('chat journey', () => {
     expect(await reply.locator('strong').first().textContent()).toBe('我记住了。');
     expect(await reply.locator('li').count()).toBe(2);
     expect(await page.getByRole('button', { name: '你是谁？' }).count()).toBe(0);
-    await page.waitForTimeout(400);
     await h().screenshot('chat-reply');
 
     await send(page, '这是违禁的话');
@@ -105,10 +103,13 @@ describe('chat journey', () => {
     expect((await chatRequests()).slice(2)).toEqual(['moderation 这是违禁的话']);
     expect(await page.locator('[data-testid="chat-item"]').count()).toBe(2);
 
-    // Blank text only shakes: nothing is asked.
+    // Blank text only shakes: nothing is asked, as the next message's screening shows.
     await send(page, ' \n  ');
-    await page.waitForTimeout(300);
-    expect(await chatRequests()).toHaveLength(3);
+    await send(page, '下一句');
+    await page.locator('[data-testid="chat-bubble-me"]').getByText('下一句').waitFor();
+    await expect
+      .poll(async () => (await chatRequests()).slice(3, 4))
+      .toEqual(['moderation 下一句']);
     expect(appErrors()).toEqual([]);
   });
 
@@ -222,10 +223,9 @@ describe('chat journey', () => {
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const menu = page.getByRole('menu');
     await menu.waitFor();
+    await page.mouse.up();
     await h().screenshot('chat-popup-menu');
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(box.y + 1);
@@ -244,11 +244,14 @@ describe('chat journey', () => {
     await expect.poll(() => look(page)).toBe('stop');
     await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
     await page.locator(home).waitFor();
-    await page.waitForTimeout(2500);
-    const conversations = (await core().requests({ path: '/api/v1/conversations/*' })).filter((r) =>
-      r.path.endsWith('/completion'),
-    );
-    expect(conversations.map((r) => r.outcome)).toEqual([200]);
+    const completions = async () =>
+      (await core().requests({ path: '/api/v1/conversations/*' }))
+        .filter((r) => r.path.endsWith('/completion'))
+        .map((r) => r.outcome);
+    await expect.poll(completions, { timeout: 5000 }).toEqual([200]);
+    // The reply was kept in its own conversation.
+    const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
+    expect(created).toHaveLength(1);
     expect(await page.getByText('我还在这里').count()).toBe(0);
     expect(appErrors()).toEqual([]);
   });
@@ -268,9 +271,27 @@ describe('chat journey', () => {
     const reply = lastReply(page);
     await reply.getByText('<script>', { exact: false }).waitFor();
     for (const name of ['a', 'b', 'c', 'd']) await reply.getByText(name, { exact: true }).click();
-    await page.waitForTimeout(300);
     expect(await reply.locator('script, img, iframe, svg').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await chatRequests()).toHaveLength(2);
+    const launched = await page.evaluate(() =>
+      (window.ruvTestControls?.urlLauncher as { launched(): string[] } | undefined)?.launched(),
+    );
+    expect(launched ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['20,000 characters', '很长的一段话，'.repeat(2857)],
+    ['400 nested quotes', `${'>'.repeat(400)} 很深的话`],
+  ])('renders a reply of %s and stays responsive', async (_, content) => {
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ content }] } });
+    await send(page, '说很多');
+    await expect.poll(() => look(page), { timeout: 10_000 }).toBe('send');
+    expect(await lastReply(page).textContent()).toContain('很');
+    // The page still answers at once.
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+    await page.locator(field).fill('还在');
+    expect(await page.locator(field).inputValue()).toBe('还在');
   });
 });
