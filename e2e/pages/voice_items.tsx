@@ -1,0 +1,73 @@
+// A test page beside the app (built only for the browser tests): the app starts as usual, then
+// `ruvVoiceItems.show()` puts a home in its place that holds the voice items and a heart, so a test
+// can play speech from the stand-in and close a page that plays.
+import '../../src/main.css';
+import { Heart } from '../../src/page/misc/heart';
+import { TtsItem } from '../../src/page/misc/tts_item';
+import { main } from '../../src/launch';
+import { audioPlayerFactory } from '../../src/platform/audio_player';
+import { PageRoute, useBuildContext } from '../../src/platform/navigator';
+import { runApp } from '../../src/run_app';
+
+const AGENT = 'a-lin';
+
+function SloganPage() {
+  const context = useBuildContext();
+  return (
+    <div data-testid="slogan-page" style={{ padding: 40, background: '#111', height: '100%' }}>
+      <TtsItem agentId={AGENT} text="第二页的一句口号" />
+      <button onClick={() => context.navigator.pop()}>关闭</button>
+    </div>
+  );
+}
+
+function VoiceItemsHome() {
+  const context = useBuildContext();
+  return (
+    <div data-testid="voice-items" style={{ padding: 40, background: '#222', height: '100%' }}>
+      <div data-testid="first">
+        <TtsItem agentId={AGENT} text="今晚的月色真美" />
+      </div>
+      <div data-testid="hearts" style={{ display: 'flex', gap: 12 }}>
+        <Heart level={0} progress={0} />
+        <Heart level={2} progress={0.5} />
+        <Heart level={3} progress={1} />
+      </div>
+      <button onClick={() => void context.navigator.push(new PageRoute(() => <SloganPage />))}>
+        打开
+      </button>
+    </div>
+  );
+}
+
+// The web view's own player, with a record of what the app asked of it.
+const log: string[] = [];
+const elementPlayer = audioPlayerFactory.get();
+audioPlayerFactory.override(() => {
+  const player = elementPlayer();
+  const load = player.load.bind(player);
+  const play = player.play.bind(player);
+  const stop = player.stop.bind(player);
+  player.load = async () => {
+    await load();
+    log.push('loaded');
+  };
+  player.play = async () => {
+    log.push('play');
+    await play();
+  };
+  player.stop = async () => {
+    log.push('stop');
+    await stop();
+  };
+  return player;
+});
+
+declare global {
+  interface Window {
+    ruvVoiceItems: { show(): void; log: string[] };
+  }
+}
+
+window.ruvVoiceItems = { show: () => runApp(<VoiceItemsHome />), log };
+void main();
