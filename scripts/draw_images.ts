@@ -1,18 +1,36 @@
-// Draws the app's pictures from the vector sources below into assets/images/<name>.png.
+// Draws the app's pictures from the vector sources below into assets/images/<name>.png, and the
+// browser's icon into public/favicon.ico.
 // Run with `npx tsx scripts/draw_images.ts` after changing a source; needs Chromium on PATH
 // (or CHROME_PATH).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 interface Picture {
   width: number;
   height: number;
   scale: number;
   svg: string;
+  /** The drawing's own coordinates when they differ from its size. */
+  viewBox?: string;
 }
 
 const violet = '#7266FF';
+
+// The app's mark, on the sign-in and error pages and as the browser's icon.
+const logoSvg = `
+      <defs>
+        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(100 96)">
+        <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
+                 a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
+        <text x="0" y="22" text-anchor="middle" fill="#fff" font-family="sans-serif"
+              font-size="64" font-weight="800">R</text>
+      </g>`;
 
 // A heart in a 100 x 92 box: lobes at the top, the tip at the bottom centre.
 const HEART =
@@ -95,19 +113,7 @@ const pictures: Record<string, Picture> = {
     width: 200,
     height: 200,
     scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(100 96)">
-        <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
-                 a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
-        <text x="0" y="22" text-anchor="middle" fill="#fff" font-family="sans-serif"
-              font-size="64" font-weight="800">R</text>
-      </g>`,
+    svg: logoSvg,
   },
   ruv_loading_success: {
     width: 48,
@@ -494,7 +500,70 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  chat_popup_menu_copy_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <rect x="5" y="1.5" width="9.5" height="10" rx="2" fill="none" stroke="#CCCCCC"
+            stroke-width="1.4"/>
+      <path d="M3.5 4.5h-0.5a1.5 1.5 0 0 0-1.5 1.5v7.5a1.5 1.5 0 0 0 1.5 1.5h6.5a1.5 1.5 0 0 0 1.5-1.5v-0.5"
+            fill="none" stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_popup_menu_share_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <path d="M8 10V2M4.8 5l3.2-3.2 3.2 3.2" fill="none" stroke="#CCCCCC" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M2.5 8.5v4.5a1.5 1.5 0 0 0 1.5 1.5h8a1.5 1.5 0 0 0 1.5-1.5v-4.5" fill="none"
+            stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_console_send_icon: {
+    width: 10,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 };
+
+/** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */
+const favicon: Picture = { width: 64, height: 64, scale: 1, svg: logoSvg, viewBox: '0 0 200 200' };
+
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9);
+  header.writeUInt16LE(1, 10); // planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the PNG follows the header
+  return Buffer.concat([header, png]);
+}
+
+async function draw(browser: Browser, p: Picture): Promise<Buffer> {
+  const page = await browser.newPage({
+    viewport: { width: p.width, height: p.height },
+    deviceScaleFactor: p.scale,
+  });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}"` +
+      ` viewBox="${p.viewBox ?? `0 0 ${p.width} ${p.height}`}" style="display:block">` +
+      `${p.svg}</svg></body></html>`,
+  );
+  const png = await page.screenshot({ omitBackground: true, type: 'png' });
+  await page.close();
+  return png;
+}
 
 async function main() {
   // Names given on the command line draw only those pictures.
@@ -505,18 +574,11 @@ async function main() {
   try {
     for (const [name, p] of Object.entries(pictures)) {
       if (only.size > 0 && !only.has(name)) continue;
-      const page = await browser.newPage({
-        viewport: { width: p.width, height: p.height },
-        deviceScaleFactor: p.scale,
-      });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">` +
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}"` +
-          ` viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
-      );
-      const png = await page.screenshot({ omitBackground: true, type: 'png' });
-      writeFileSync(join('assets', 'images', `${name}.png`), png);
-      await page.close();
+      writeFileSync(join('assets', 'images', `${name}.png`), await draw(browser, p));
+    }
+    if (only.size === 0 || only.has('favicon')) {
+      mkdirSync('public', { recursive: true });
+      writeFileSync(join('public', 'favicon.ico'), icoOf(await draw(browser, favicon), 64));
     }
   } finally {
     await browser.close();
