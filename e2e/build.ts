@@ -56,7 +56,7 @@ export async function buildForE2e(): Promise<void> {
         input: {
           main: join(root, 'index.html'),
           probe: join(root, 'e2e/pages/probe.html'),
-          voice_items: join(root, 'e2e/pages/voice_items.html'),
+          chat_heart: join(root, 'e2e/pages/chat_heart.html'),
         },
       },
     },

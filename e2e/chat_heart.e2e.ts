@@ -6,10 +6,11 @@ const h = browserHarness();
 
 /** The app started as on a first run, then the test home with the voice items in its place. */
 async function voiceItems(): Promise<Page> {
-  const page = await h().open('/e2e/pages/voice_items.html');
+  await h().page.clock.install();
+  const page = await h().open('/e2e/pages/chat_heart.html');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator('[data-testid="app-stack-page"]').waitFor();
-  await page.evaluate(() => window.ruvVoiceItems.show());
+  await page.evaluate(() => window.ruvChatHeart.show());
   await page.locator('[data-testid="voice-items"]').waitFor();
   return page;
 }
@@ -17,7 +18,7 @@ async function voiceItems(): Promise<Page> {
 const speechRequests = async () =>
   (await h().standin.control.requests({ label: 'core' })).filter((r) => r.path.endsWith('/speech'));
 
-describe('voice items in the browser', () => {
+describe('voice items and hearts in the browser', () => {
   it('plays a text with its states and plays it again from the cache', async () => {
     const page = await voiceItems();
     const item = page.locator('[data-testid="first"] [data-testid="tts-item"]');
@@ -48,10 +49,10 @@ describe('voice items in the browser', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await page.locator('[data-testid="slogan-page"]').waitFor({ state: 'detached' });
     // The audio arrives after the page has gone; nothing may play it.
-    await page.waitForFunction(() => window.ruvVoiceItems.log.includes('loaded'));
-    expect(await page.evaluate(() => window.ruvVoiceItems.log.filter((e) => e !== 'stop'))).toEqual(
-      ['loaded'],
-    );
+    await page.waitForFunction(() => window.ruvChatHeart.log.includes('loaded'));
+    expect(await page.evaluate(() => window.ruvChatHeart.log.filter((e) => e !== 'stop'))).toEqual([
+      'loaded',
+    ]);
   });
 
   it('stops the speech of a page that closes while it plays', async () => {
@@ -62,10 +63,11 @@ describe('voice items in the browser', () => {
     await page.locator('[data-testid="slogan-page"] [data-state="speaking"]').waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
     await page.locator('[data-testid="slogan-page"]').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => window.ruvVoiceItems.log.at(-1) === 'stop');
-    expect(await page.evaluate(() => window.ruvVoiceItems.log.filter((e) => e !== 'stop'))).toEqual(
-      ['loaded', 'play'],
-    );
+    await page.waitForFunction(() => window.ruvChatHeart.log.at(-1) === 'stop');
+    expect(await page.evaluate(() => window.ruvChatHeart.log.filter((e) => e !== 'stop'))).toEqual([
+      'loaded',
+      'play',
+    ]);
   });
 
   it('fills each heart to its progress with the liquid', async () => {
@@ -93,5 +95,63 @@ describe('voice items in the browser', () => {
     expect(filled[1][1]).toBeGreaterThan(0.3);
     expect(filled[2][0]).toBeGreaterThan(0.3);
     await h().screenshot('voice-items-hearts');
+  });
+});
+
+describe('the chat top bar and intimacy overlay in the browser', () => {
+  const mask = '[data-testid="chat-intimacy-mask"]';
+
+  it('flashes a gain, a new defined level and a loss, each for 2.3 s, while the heart follows', async () => {
+    const page = await voiceItems();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    const set = (point: number, level: number, progress: number) =>
+      page.evaluate((a) => window.ruvChatHeart.setAttraction(...a), [point, level, progress] as [
+        number,
+        number,
+        number,
+      ]);
+    const barHearts = page.locator('[data-testid="chat-nav-bar"] [data-level]');
+    expect(await barHearts.getAttribute('data-progress')).toBe('0.4');
+
+    await set(20, 1, 0.8);
+    const look = page.locator(`${mask} [data-direction]`);
+    expect(await look.getAttribute('data-direction')).toBe('up');
+    expect(await look.getAttribute('data-phase')).toBe('in');
+    expect(await page.locator(`${mask} img`).first().getAttribute('src')).toMatch(
+      /chat_intimacy_up_flash_bg/,
+    );
+    // The old heart fades out under the new one.
+    expect(await barHearts.count()).toBe(2);
+    await page.clock.runFor(800);
+    expect(await look.getAttribute('data-phase')).toBe('hold');
+    await page.clock.runFor(1000);
+    expect(await look.getAttribute('data-phase')).toBe('out');
+    await page.clock.runFor(500);
+    await page.locator(mask).waitFor({ state: 'detached' });
+    expect(await barHearts.count()).toBe(1);
+    expect(await barHearts.getAttribute('data-progress')).toBe('0.8');
+
+    await set(45, 3, 0.1);
+    await page.locator(mask).getByText('Lv3 心动').waitFor();
+    expect(await barHearts.last().getAttribute('data-level')).toBe('3');
+    await page.clock.runFor(900);
+    await h().screenshot('chat-heart-unlock');
+    await page.clock.runFor(1400);
+    await page.locator(mask).waitFor({ state: 'detached' });
+
+    await set(40, 3, 0.05);
+    expect(await look.getAttribute('data-direction')).toBe('down');
+    expect(await page.locator(mask).textContent()).toBe('');
+    await page.clock.runFor(2300);
+    await page.locator(mask).waitFor({ state: 'detached' });
+  });
+
+  it('opens the character page from the bar', async () => {
+    const page = await voiceItems();
+    await page.getByText('我自己').click();
+    await page.locator('[data-placeholder]').waitFor();
+    expect(await page.locator('[data-placeholder]').getAttribute('data-placeholder')).toMatch(
+      /Character/,
+    );
   });
 });

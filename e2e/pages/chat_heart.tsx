@@ -1,7 +1,13 @@
 // A test page beside the app (built only for the browser tests): the app starts as usual, then
-// `ruvVoiceItems.show()` puts a home in its place that holds the voice items and a heart, so a test
-// can play speech from the stand-in and close a page that plays.
+// `ruvChatHeart.show()` puts a home in its place with the voice items, hearts, a chat top bar and
+// the intimacy overlay, so a test can play speech from the stand-in, close a page that plays and
+// change a conversation's intimacy (`ruvChatHeart.setAttraction`).
 import '../../src/main.css';
+import { Agent } from '../../src/model/agent';
+import { Attraction, AttractionDef } from '../../src/model/attraction';
+import { Conversation } from '../../src/model/conversation';
+import { ChatIntimacyMask } from '../../src/page/chat/chat_intimacy_mask';
+import { buildChatNavBar } from '../../src/page/chat/chat_nav_bar';
 import { Heart } from '../../src/page/misc/heart';
 import { TtsItem } from '../../src/page/misc/tts_item';
 import { main } from '../../src/launch';
@@ -10,6 +16,25 @@ import { PageRoute, useBuildContext } from '../../src/platform/navigator';
 import { runApp } from '../../src/run_app';
 
 const AGENT = 'a-lin';
+
+const conversation = new Conversation(
+  'c-heart',
+  new Agent(
+    AGENT,
+    '林夏',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    0,
+    [],
+    [new AttractionDef(1, '初识'), new AttractionDef(3, '心动')],
+  ),
+  new Date(),
+  [],
+  new Attraction(10, 1, 0.4),
+);
 
 function SloganPage() {
   const context = useBuildContext();
@@ -24,7 +49,11 @@ function SloganPage() {
 function VoiceItemsHome() {
   const context = useBuildContext();
   return (
-    <div data-testid="voice-items" style={{ padding: 40, background: '#222', height: '100%' }}>
+    <div
+      data-testid="voice-items"
+      style={{ position: 'relative', padding: '40px 0', background: '#222', height: '100%' }}
+    >
+      {buildChatNavBar(conversation, context)}
       <div data-testid="first">
         <TtsItem agentId={AGENT} text="今晚的月色真美" />
       </div>
@@ -36,6 +65,7 @@ function VoiceItemsHome() {
       <button onClick={() => void context.navigator.push(new PageRoute(() => <SloganPage />))}>
         打开
       </button>
+      <ChatIntimacyMask conversation={conversation} />
     </div>
   );
 }
@@ -65,9 +95,18 @@ audioPlayerFactory.override(() => {
 
 declare global {
   interface Window {
-    ruvVoiceItems: { show(): void; log: string[] };
+    ruvChatHeart: {
+      show(): void;
+      log: string[];
+      setAttraction(point: number, level: number, progress: number): void;
+    };
   }
 }
 
-window.ruvVoiceItems = { show: () => runApp(<VoiceItemsHome />), log };
+window.ruvChatHeart = {
+  show: () => runApp(<VoiceItemsHome />),
+  log,
+  setAttraction: (point, level, progress) =>
+    (conversation.attractionNotifier.value = new Attraction(point, level, progress)),
+};
 void main();
