@@ -116,7 +116,21 @@ export class User extends Talker {
     readString(v, 'keyUserSid'),
   );
 
-  private static readonly userCache = new Cache<User>('keyUserCache', (v) => User.fromJson(v));
+  // The session id lives only under its own (secure) key; the stored user goes without it.
+  private static readonly userCache = new Cache<User>(
+    'keyUserCache',
+    (v) => {
+      const stored = typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
+      const user = User.fromJson({ ...stored, sid: User.sidCache.load() });
+      // A record written before carried the session id in the clear: write it again without.
+      if ('sid' in stored) User.userCache.save(user);
+      return user;
+    },
+    (user) => {
+      const { sid: _sid, ...rest } = user.toJson();
+      return rest;
+    },
+  );
 
   /** Every user made current, the latest first for a new listener. */
   static readonly updateStream = new ReplayStream<User>();
@@ -161,8 +175,13 @@ export class User extends Talker {
   // ---- account operations ----
 
   static async register(info: RegisterInfo): Promise<void> {
+    User.makeCurrent(await User.registerAside(info));
+  }
+
+  /** A new anonymous account that does not become current. */
+  static registerAside(info: RegisterInfo): Promise<User> {
     const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    User.makeCurrent(await AccountCentral.make().registerAnonymous(source));
+    return AccountCentral.make().registerAnonymous(source);
   }
 
   static async refresh(): Promise<void> {
