@@ -54,6 +54,9 @@ describe('sign-in journey', () => {
     const oldSid = (await requests({ path: '/api/accounts/anonymous' }))[0];
     expect(oldSid).toBeDefined();
     await loseSession(page);
+    const stored = (key: string) =>
+      page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    expect([await stored('keyUserSid'), await stored('keyUserCache')]).toEqual([null, null]);
     await settle(page);
     await h().screenshot('login-mobile');
 
@@ -105,6 +108,9 @@ describe('sign-in journey', () => {
     await expect
       .poll(async () => (await requests({ path: '/api/accounts/me' })).at(-1)?.headers.cookie)
       .toBe('sid=sid-demo');
+    expect(await stored('keyUserSid')).toContain('sid-demo');
+    expect(await stored('keyUserCache')).toContain('u-demo');
+    expect(await stored('keyUserCache')).not.toContain('sid-demo');
     expect(h().errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 
