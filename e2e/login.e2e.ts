@@ -170,6 +170,7 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '下一步' }).click();
     await page.locator(overlay).getByText('当前验证码请求次数过多，请稍后再试').waitFor();
+    await page.clock.runFor(500);
     await h().screenshot('login-code-too-often');
     expect(await page.getByRole('button', { name: '重新发送', exact: true }).isVisible()).toBe(
       true,
