@@ -117,21 +117,28 @@ export class User extends Talker {
     readString(v, 'keyUserSid'),
   );
 
-  // The session id lives only under its own (secure) key; the stored user goes without it.
+  // The plain preferences keep the user without its session id, which lives in secure storage.
   private static readonly userCache = new Cache<User>(
     'keyUserCache',
-    (v) => {
-      const stored = typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
-      const user = User.fromJson({ ...stored, sid: User.sidCache.load() });
-      // A record written before carried the session id in the clear: write it again without.
-      if ('sid' in stored) User.userCache.save(user);
-      return user;
-    },
-    (user) => {
-      const { sid: _sid, ...rest } = user.toJson();
-      return rest;
-    },
+    (v) => User.fromStored(v),
+    (user) => user.toStoredJson(),
   );
+
+  /** Set when the stored user was written by an earlier build, with its session id beside it. */
+  private static storedWithSid = false;
+
+  /** The stored form: the user's JSON without "sid". */
+  toStoredJson(): JsonObject {
+    const { sid: _sid, ...stored } = this.toJson();
+    return stored;
+  }
+
+  /** The stored user with the session id of the session-id cache; an older record may carry one. */
+  private static fromStored(stored: unknown): User {
+    const r = Reader.of(stored, 'keyUserCache');
+    User.storedWithSid = r.raw('sid') !== undefined;
+    return User.fromJson({ ...r.json, sid: User.sidCache.load() }, 'keyUserCache');
+  }
 
   /** Every user made current, the latest first for a new listener. */
   static readonly updateStream = new ReplayStream<User>();
@@ -146,14 +153,17 @@ export class User extends Talker {
   static get current(): User | undefined {
     let user: User | undefined;
     try {
-      if (!User.sidCache.load()) return undefined;
-      user = User.userCache.load();
+      if (User.sidCache.load()) user = User.userCache.load();
     } catch (e) {
       if (!(e instanceof ReadError)) throw e;
     }
     if (user === undefined && sp.containsKey(User.userCache.key)) {
+      // Without a session the stored user is of no use; an older one would keep the sid in clear.
       User.sidCache.clear();
       User.userCache.clear();
+    } else if (user !== undefined && User.storedWithSid) {
+      User.storedWithSid = false;
+      User.userCache.save(user);
     }
     return user;
   }
@@ -173,16 +183,24 @@ export class User extends Talker {
     User.changeIdNotifier.value = undefined;
   }
 
+  /** Forgets the user held in memory, as a new process would; for tests. */
+  static forget(): void {
+    User.sidCache.forget();
+    User.userCache.forget();
+    User.changeIdNotifier.value = undefined;
+  }
+
   // ---- account operations ----
 
-  static async register(info: RegisterInfo): Promise<void> {
-    User.makeCurrent(await User.registerAside(info));
+  /** `signal` cancels the call (and its retries). */
+  static async register(info: RegisterInfo, signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await User.registerAside(info, signal));
   }
 
   /** A new anonymous account that does not become current. */
-  static registerAside(info: RegisterInfo): Promise<User> {
+  static registerAside(info: RegisterInfo, signal?: AbortSignal): Promise<User> {
     const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    return AccountCentral.make().registerAnonymous(source);
+    return AccountCentral.make().registerAnonymous(source, signal);
   }
 
   /** Signs in with a WeChat authorisation code; the answered user is not made current here. */
@@ -190,8 +208,8 @@ export class User extends Talker {
     return AccountCentral.make().authByWx(new WxAuthCodeInfo(code));
   }
 
-  static async refresh(): Promise<void> {
-    User.makeCurrent(await AccountCentral.make().getMe());
+  static async refresh(signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await AccountCentral.make().getMe(signal));
   }
 
   /** Deletes the account; the session then belongs to whatever account the backend answers with. */

@@ -33,8 +33,8 @@ export class Cache<T> {
   constructor(
     readonly key: string,
     private readonly decoder: (stored: unknown) => T,
-    /** The stored form of a value, when it differs from its JSON. */
-    private readonly storedForm: (value: T) => unknown = (value) => value,
+    /** The value's stored form, when it is not the value's own JSON. */
+    private readonly encoder?: (value: T) => unknown,
   ) {}
 
   /**
@@ -65,7 +65,7 @@ export class Cache<T> {
   /** Sets the memory copy at once; the write is not awaited. */
   save(value: T): void {
     this._value = value;
-    const stored = this.storedForm(value);
+    const stored = this.encoder ? this.encoder(value) : value;
     if (Array.isArray(stored)) void sp.setStringList(this.key, stored.map(encode));
     else void sp.setString(this.key, encode(stored));
   }

@@ -9,7 +9,7 @@ import { NavigatorView } from '../../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { sp } from '../../util/shared_preferences_cached';
 import { BindOrModifyAccountPage, bindHeader, maskedMobile } from './bind_or_modify_account_page';
-import { navigatorWith } from './testing';
+import { navigatorWith } from './testing/account_fixtures';
 
 const userWith = (extra: Record<string, unknown> = {}) =>
   User.fromJson({
@@ -57,26 +57,26 @@ describe('the binding header', () => {
       true,
       {},
       'bind_modify_account_hint_bind_mobile_title',
-      () => s().bind_modify_account_hint_base_des,
+      (): string => s().bind_modify_account_hint_base_des,
     ],
     [
       true,
       { mobile: '+8613800138000' },
       'bind_modify_account_hint_modify_mobile_title',
-      () => s().bind_modify_account_hint_modify_mobile_des('138****8000'),
+      (): string => s().bind_modify_account_hint_modify_mobile_des('138****8000'),
     ],
-    [true, { mobile: '12345' }, 'bind_modify_account_hint_modify_mobile_title', () => ''],
+    [true, { mobile: '12345' }, 'bind_modify_account_hint_modify_mobile_title', (): string => ''],
     [
       false,
       {},
       'bind_modify_account_hint_bind_email_title',
-      () => s().bind_modify_account_hint_base_des,
+      (): string => s().bind_modify_account_hint_base_des,
     ],
     [
       false,
       { email: 'a@b.cn' },
       'bind_modify_account_hint_modify_email_title',
-      () => s().bind_modify_account_hint_modify_email_des('a@b.cn'),
+      (): string => s().bind_modify_account_hint_modify_email_des('a@b.cn'),
     ],
   ] as const)('mobile %s for %j: %s', (mobile, extra, title, description) => {
     expect(bindHeader(mobile, userWith(extra))).toEqual({

@@ -10,7 +10,7 @@ import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/pre
 import { wechatBridge } from '../../platform/wechat_bridge';
 import { sp } from '../../util/shared_preferences_cached';
 import { LoginPage, type LoginPageProps } from './login_page';
-import { badResponse, fakeWeChat, navigatorWith } from './testing';
+import { badResponse, fakeWeChat, navigatorWith } from './testing/account_fixtures';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let send: ReturnType<typeof vi.spyOn>;

@@ -10,7 +10,7 @@ import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/pre
 import { Channel } from '../../util/channel';
 import { sp } from '../../util/shared_preferences_cached';
 import { LoginVerificationCodePage } from './login_verification_code_page';
-import { badResponse, navigatorWith, pushPage } from './testing';
+import { badResponse, navigatorWith, pushPage } from './testing/account_fixtures';
 
 const userOf = (id: string, extra: Record<string, unknown> = {}) =>
   User.fromJson({ id, sid: `sid-${id}`, code: 'c', create_at: '2026-01-01T00:00:00Z', ...extra });

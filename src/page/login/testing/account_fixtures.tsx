@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
 import type { ReactNode } from 'react';
-import { HttpError } from '../../api/http_error';
-import { HttpRequest } from '../../api/http_client';
-import { Navigator, PageRoute, type RouteBuilder } from '../../platform/navigator';
+import { HttpError } from '../../../api/http_error';
+import { HttpRequest } from '../../../api/http_client';
+import { Navigator, PageRoute, type RouteBuilder } from '../../../platform/navigator';
 import {
   wechatBridge,
   type WeChatAuthRequest,
   type WeChatResponse,
-} from '../../platform/wechat_bridge';
+} from '../../../platform/wechat_bridge';
 
 const request = new HttpRequest({ method: 'POST', baseUrl: 'https://ag.example/', path: 'x' });
 
