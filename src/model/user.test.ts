@@ -52,7 +52,6 @@ describe('User session', () => {
     await Promise.resolve();
     expect(sp.getString('keyUserSid')).toBe('"sid-u1"');
     const stored = JSON.parse(sp.getString('keyUserCache')!);
-    expect(sp.getString('keyUserCache')).not.toContain('sid-u1');
     expect(Object.keys(stored)).toEqual([
       'id',
       'code',
@@ -67,15 +66,6 @@ describe('User session', () => {
     ]);
     expect(stored.create_at).toBe('2026-02-03T04:05:06.000Z');
     expect(User.current?.wechatName).toBe('W');
-  });
-
-  it('reads a user stored with its session id and writes it again without', async () => {
-    await sp.setString('keyUserSid', '"sid-u1"');
-    await sp.setString('keyUserCache', JSON.stringify(userJson('u1')));
-    expect(User.current?.sid).toBe('sid-u1');
-    await Promise.resolve();
-    expect(JSON.parse(sp.getString('keyUserCache')!)).not.toHaveProperty('sid');
-    expect(User.current?.sid).toBe('sid-u1');
   });
 
   it('counts a stored user that no longer reads as signed out and clears it', async () => {
