@@ -11,6 +11,8 @@ import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
+import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
+import { LoginPage } from './page/login/login_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
   Navigator,
@@ -125,8 +127,8 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/account': placeholder('AccountPage'),
     '/character_search': placeholder('CharacterSearchPage'),
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
-    '/login': placeholder('LoginPage'),
-    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
+    '/login': () => <LoginPage />,
+    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
     '/nickName': placeholder('NickNamePage'),
     '/settings': placeholder('SettingsPage'),
     '/privacy_policy': () => (

@@ -270,6 +270,27 @@ describe('the user road', () => {
     });
   });
 
+  it('registers and binds an unknown account, keeping the previous user until it is bound', async () => {
+    await User.register({ channel: 'official' });
+    const before = User.current!;
+    const method = AuthMethod.of(AuthMethodType.mobile);
+    await expect(method.signIn('13700000001', '1234')).rejects.toMatchObject({ status: 404 });
+
+    await expect(
+      method.registerAndBind('13700000001', '9999', { channel: 'x' }),
+    ).rejects.toMatchObject({ status: 403 });
+    expect(User.current?.id).toBe(before.id);
+    expect(User.current?.sid).toBe(before.sid);
+
+    const bound = await method.registerAndBind('13700000001', '1234', { channel: 'x' });
+    expect(User.current?.id).toBe(bound.id);
+    expect(bound.id).not.toBe(before.id);
+    expect(bound.mobile).toBe('+8613700000001');
+    const [bind] = (await standin.control.requests({ path: '/api/accounts/me/mobile' })).slice(-1);
+    expect(bind.headers.cookie).toBe(`sid=${bound.sid}`);
+    expect(bound.sid).not.toBe(before.sid);
+  });
+
   it('tells whether a code went out, and shows too-many after the limit', async () => {
     const toast = vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
     const method = AuthMethod.of(AuthMethodType.mobile);
