@@ -10,6 +10,7 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
@@ -89,7 +90,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+      return new PageRoute(() => <PromotionPage code={code} />, settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
