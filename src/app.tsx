@@ -10,6 +10,7 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterSearchPage } from './page/character/character_search_page';
 import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { PlaceholderPage } from './page/placeholder_page';
@@ -119,7 +120,7 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': placeholder('AboutUsPage'),
     '/account': placeholder('AccountPage'),
-    '/character_search': placeholder('CharacterSearchPage'),
+    '/character_search': () => <CharacterSearchPage />,
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
     '/login': placeholder('LoginPage'),
     '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
