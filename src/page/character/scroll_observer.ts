@@ -11,7 +11,13 @@ export const cardAttribute = 'data-card-index';
  */
 export function observeGrids(view: Element, prefixed = true): GridObservation[] {
   const box = view.getBoundingClientRect();
-  const inside = (r: DOMRect) => r.bottom > box.top && r.top < box.bottom && r.height > 0;
+  // Inside the list's box and the screen: a list on a tab beside the current one shows nothing.
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, window.innerWidth);
+  const inside = (r: DOMRect) =>
+    r.height > 0 && r.bottom > top && r.top < bottom && r.right > left && r.left < right;
   const out: GridObservation[] = [];
   for (const grid of view.querySelectorAll(`[${gridAttribute}]`)) {
     const displayed: number[] = [];
