@@ -29,7 +29,7 @@ const playing = (page: Page) =>
 /** A finger dragging down from y0 to y1 at x, in steps. */
 async function pull(page: Page, x: number, y0: number, y1: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],

@@ -6,13 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { characterLooks } from '../standin/character_looks';
-import { findChromium } from '../e2e/harness';
 
 const out = join(import.meta.dirname, '../standin/fixtures/videos');
 
 async function main() {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   const page = await browser.newPage();

@@ -9,7 +9,29 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ObservableValue } from '../util/observable_value';
+import { BehaviorSubject } from 'rxjs';
+
+/** A shown flag that tells its listeners only when it changes. */
+export class ShownFlag {
+  private readonly subject: BehaviorSubject<boolean>;
+
+  constructor(initial: boolean) {
+    this.subject = new BehaviorSubject(initial);
+  }
+
+  get value(): boolean {
+    return this.subject.getValue();
+  }
+
+  set value(next: boolean) {
+    if (next !== this.subject.getValue()) this.subject.next(next);
+  }
+
+  /** The current value first, then every change. */
+  subscribe(listener: (value: boolean) => void): { unsubscribe(): void } {
+    return this.subject.subscribe(listener);
+  }
+}
 
 /**
  * Whether a view can be seen at all: an IntersectionObserver does not know that a page lies under
@@ -17,14 +39,14 @@ import { ObservableValue } from '../util/observable_value';
  * tab opens a scope; a view is shown only while every scope around it is (a dialog over a page
  * opens no scope, so it changes nothing).
  */
-const ShownContext = createContext<ObservableValue<boolean> | undefined>(undefined);
+const ShownContext = createContext<ShownFlag | undefined>(undefined);
 
-const alwaysShown = new ObservableValue(true);
+const alwaysShown = new ShownFlag(true);
 
 /** Marks what is inside as shown or hidden, within whatever the outer scopes say. */
 export function VisibilityScope({ shown, children }: { shown: boolean; children: ReactNode }) {
   const parent = useContext(ShownContext) ?? alwaysShown;
-  const [value] = useState(() => new ObservableValue(shown && parent.value));
+  const [value] = useState(() => new ShownFlag(shown && parent.value));
   useLayoutEffect(() => {
     const s = parent.subscribe((p) => (value.value = p && shown));
     return () => s.unsubscribe();
@@ -33,7 +55,7 @@ export function VisibilityScope({ shown, children }: { shown: boolean; children:
 }
 
 /** Whether the scopes around the calling view are all shown, as an observable. */
-export function useShownScope(): ObservableValue<boolean> {
+export function useShownScope(): ShownFlag {
   return useContext(ShownContext) ?? alwaysShown;
 }
 
