@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../common/hsb_color';
 import { Png } from '../../util/png';
+import { MarkdownText } from '../misc/markdown_text';
 import styles from './intro_expand_text.module.css';
 
 /** Every "\n\n" becomes "\n" in one left-to-right pass (three breaks in a row become two). */
@@ -37,9 +38,9 @@ export function IntroExpandText({ text, style, collapsedHeight, fadeColor }: Int
   const plain = (
     <div className={styles.plain} style={style}>
       {introLines(prepared).map((line, i) => (
-        <p key={i} className={styles.line}>
-          {line}
-        </p>
+        <div key={i} className={styles.line}>
+          <MarkdownText text={line} style={style} />
+        </div>
       ))}
     </div>
   );
