@@ -605,6 +605,99 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  character_category_home_bg: {
+    width: 375,
+    height: 366,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="glow" cx="30%" cy="0%" r="90%">
+          <stop offset="0" stop-color="#3d2f9c"/>
+          <stop offset="0.55" stop-color="#151033"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="366" fill="url(#glow)"/>
+      <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
+  },
+  character_search_entry_icon: {
+    width: 24,
+    height: 24,
+    scale: 3,
+    svg: `
+      <circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#fff" stroke-width="2"/>
+      <path d="M15.8 15.8l5 5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  },
+  agent_item_shade_mask: {
+    width: 180,
+    height: 90,
+    scale: 2,
+    svg: `
+      <defs>
+        <linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#000" stop-opacity="0"/>
+          <stop offset="1" stop-color="#000" stop-opacity="0.7"/>
+        </linearGradient>
+      </defs>
+      <rect width="180" height="90" fill="url(#s)"/>`,
+  },
+  theme_title_arrow_left: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M10 1.5l4 3.5-4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  theme_title_arrow_right: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M5 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M5 1.5l-4 3.5 4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  icon_text_overflow: {
+    width: 10,
+    height: 6,
+    scale: 3,
+    svg: `
+      <path d="M1 1l4 4 4-4" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  character_search_tf_prefix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="7" cy="7" r="5" fill="none" stroke="#9E9E9E" stroke-width="1.5"/>
+      <path d="M10.8 10.8l3.5 3.5" stroke="#9E9E9E" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  character_search_tf_suffix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="7.5" fill="#5a5a5a"/>
+      <path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#1f1f1f" stroke-width="1.5"
+            stroke-linecap="round"/>`,
+  },
+  character_search_none_result_icon: {
+    width: 80,
+    height: 80,
+    scale: 3,
+    svg: `
+      <circle cx="36" cy="36" r="22" fill="none" stroke="#fff" stroke-opacity="0.28" stroke-width="4"/>
+      <path d="M52 52l14 14" stroke="#fff" stroke-opacity="0.28" stroke-width="5" stroke-linecap="round"/>
+      <path d="M28 30h0.1M44 30h0.1" stroke="#fff" stroke-opacity="0.4" stroke-width="4"
+            stroke-linecap="round"/>
+      <path d="M29 44c4-3 10-3 14 0" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="2.5"
+            stroke-linecap="round"/>`,
+  },
   chat_popup_menu_copy_icon: {
     width: 16,
     height: 16,

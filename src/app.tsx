@@ -10,6 +10,8 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterSearchPage } from './page/character/character_search_page';
+import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
 import { LoginPage } from './page/login/login_page';
@@ -96,7 +98,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+      return new PageRoute(() => <PromotionPage code={code} />, settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -125,7 +127,7 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': placeholder('AboutUsPage'),
     '/account': placeholder('AccountPage'),
-    '/character_search': placeholder('CharacterSearchPage'),
+    '/character_search': () => <CharacterSearchPage />,
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
     '/login': () => <LoginPage />,
     '/bind_or_modify_account': () => <BindOrModifyAccountPage />,

@@ -201,7 +201,12 @@ describe('promotions from the stand-in', () => {
     let top: Promotion[] = [];
     Promotion.refreshStream.listen((v) => (top = v)).unsubscribe();
     expect(top.map((p) => p.key)).toEqual(['home', 'girls', 'ranking']);
-    expect(top[0].sub.map((p) => p.key)).toEqual(['theme-campus', 'theme-night', 'new-arrivals']);
+    expect(top[0].sub.map((p) => p.key)).toEqual([
+      'theme-campus',
+      'hot',
+      'theme-night',
+      'new-arrivals',
+    ]);
     expect(top[0].sub[2].agents.length).toBeGreaterThan(0);
     expect(top[1].agents.length).toBeGreaterThan(0);
     expect(Promotion.getThemesByAgentId('a-mo').map((p) => p.key)).toEqual(['theme-night']);

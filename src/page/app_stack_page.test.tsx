@@ -42,6 +42,7 @@ beforeEach(async () => {
   vi.spyOn(Promotion, 'guide').mockResolvedValue(
     new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
   );
+  vi.spyOn(Promotion, 'refreshAll').mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,7 +72,9 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
-    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(3);
+    // The recent and mine tabs are still placeholders beside the catalog.
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(2);
+    expect(document.querySelector('[data-testid="agent-store-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');
