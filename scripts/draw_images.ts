@@ -4,8 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { characterPictures } from './character_pictures';
 
-interface Picture {
+export interface Picture {
   width: number;
   height: number;
   scale: number;
@@ -271,6 +272,7 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  ...characterPictures,
 };
 
 async function main() {

@@ -10,6 +10,7 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterPage } from './page/character/character_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
@@ -95,10 +96,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
       if (agentId === undefined) return undefined;
       return new PageRoute(
         () => (
-          <AgentRoutePage
-            agentId={agentId}
-            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
-          />
+          <AgentRoutePage agentId={agentId} builder={(agent) => <CharacterPage agent={agent} />} />
         ),
         { name: '/character', arguments: settings.arguments },
       );
