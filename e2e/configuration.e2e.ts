@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { loadDeployment } from '../deploy/deployment';
+import defaultItems from '../assets/metadata_default.source.json';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
@@ -88,4 +89,40 @@ describe('remote configuration in the browser build', () => {
     await page.reload({ waitUntil: 'load' });
     expect(await firstBackendDomain()).toBe('a.standin.ruv.invalid');
   });
+
+  it.each([
+    ['domains', [1, 2]],
+    ['domains', ['127.0.0.1:1@evil.example']],
+    ['pigeon-domains', 'x'],
+  ])(
+    'keeps reaching the backend after a refreshed "%s" of %j, also from a stored one',
+    async (id, obj) => {
+      const items = defaultItems.map((item) => (item.id === id ? { id, obj } : item));
+      await h().standin.control.seed({ metadataItems: items });
+      const page = await openAgreed();
+      await firstCheckDone();
+
+      /** A restart, then the home's whole first check, on the configured first domain. */
+      const restartReachesBackend = async () => {
+        const before = (await h().standin.control.requests({})).length;
+        await page.reload({ waitUntil: 'load' });
+        const since = async () => (await h().standin.control.requests({})).slice(before);
+        await expect
+          .poll(async () => (await since()).map((r) => r.path), { timeout: 15_000 })
+          .toContain('/api/notice');
+        expect(new Set((await since()).map((r) => r.domain))).toEqual(
+          new Set(['a.standin.ruv.invalid']),
+        );
+        expect(await page.getByTestId('end-page').count()).toBe(0);
+      };
+      await restartReachesBackend();
+
+      // The same configuration left in the preferences by an earlier build.
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [STORED, storedConfiguration(items)],
+      );
+      await restartReachesBackend();
+    },
+  );
 });

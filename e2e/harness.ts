@@ -10,17 +10,18 @@
  *   });
  *
  * Per test file: one stand-in and one `vite preview` on free loopback ports (the relay forwards to
- * that stand-in) and one Chromium. Per test: the stand-in reset, a new phone-sized context and page.
+ * that stand-in) and one Chromium (e2e/chromium.ts). Per test: the stand-in reset, a new phone-sized context and page.
  * The bundle is built once per run by global_setup.ts (e2e/build.ts).
  */
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { BACKEND_ENV } from '../standin/relay_plugin';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { E2E_OUT } from './build';
+import { launchChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
 export const SCREENSHOTS = join(root, 'e2e/screenshots');
@@ -34,41 +35,6 @@ export const PHONE = {
   userAgent:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
 } as const;
-
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** Chromium from CHROME_PATH or PATH; the tests never download a browser. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROME_PATH');
-}
-
-export async function launchChromium(): Promise<Browser> {
-  const asRoot = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: asRoot ? [...FLAGS, '--no-sandbox'] : FLAGS,
-  });
-}
 
 export interface Harness {
   standin: RunningStandin;

@@ -25,6 +25,14 @@ async function start(
 /** Lets the page and dialog transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
+/** The browser's back, once the app has taken it (its own history entry is back in place). */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { ruvBack?: boolean } | null)?.ruvBack))
+    .toBe(true);
+}
+
 const splashGone = (page: Page) => page.locator('#ruv-splash').waitFor({ state: 'detached' });
 
 async function backendRequests(label: string) {
@@ -45,6 +53,9 @@ describe('start-up journey', () => {
     await page.getByText(agreement).waitFor();
     await settle(page);
     await h().screenshot('launch-agreement');
+    const refuse = (await page.getByRole('button', { name: '不同意' }).boundingBox())!;
+    const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!;
+    expect(agree.width / refuse.width).toBeCloseTo(2, 2);
     // No device facts yet: nothing has gone to the backend.
     expect(await h().standin.control.requests()).toEqual([]);
 
@@ -84,6 +95,43 @@ describe('start-up journey', () => {
     await page.evaluate(() => (window.ruvTestControls?.backButton as { press(): void }).press());
     await page.locator('header h1', { hasText: '服务条款' }).waitFor({ state: 'detached' });
     await page.getByText(agreement).waitFor();
+  });
+
+  it("closes the top page with the browser's back and never leaves the app from an inner page", async () => {
+    const page = await start();
+    await page.getByText(agreement).waitFor();
+    const address = page.url();
+    await page.getByText('《隐私政策》').click();
+    await page.locator('header h1', { hasText: '隐私政策' }).waitFor();
+    expect(page.url()).toBe(address);
+
+    await browserBack(page);
+    await page.locator('header h1', { hasText: '隐私政策' }).waitFor({ state: 'detached' });
+    await page.getByText(agreement).waitFor();
+    // The agreement dialog refuses the back button, and so the browser's back.
+    await browserBack(page);
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.getByText(agreement).count()).toBe(1);
+
+    // A reload starts the app afresh on the same address, as before.
+    await page.getByText('《服务条款》').click();
+    await page.locator('header h1', { hasText: '服务条款' }).waitFor();
+    await page.reload();
+    await page.getByText(agreement).waitFor();
+    expect(page.url()).toBe(address);
+    expect(await page.locator('header h1').count()).toBe(0);
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.getByText(agreement).count()).toBe(1);
+  });
+
+  it("does nothing on the home with the browser's back", async () => {
+    const page = await registerFirst();
+    const address = page.url();
+    await browserBack(page);
+    expect(page.url()).toBe(address);
+    expect(await page.locator(home).count()).toBe(1);
   });
 
   it('ends the app when the agreement is refused', async () => {
@@ -130,6 +178,8 @@ describe('start-up journey', () => {
     await page.getByText('网络好像有点问题，请重启').waitFor();
     await settle(page);
     await h().screenshot('launch-end-page');
+    const restart = (await page.getByRole('button', { name: '重启应用' }).boundingBox())!;
+    expect(restart.height).toBeCloseTo((844 / 2436) * 140, 1);
 
     await page.getByRole('button', { name: '查看错误详情' }).click();
     await page.getByRole('button', { name: '复制到剪贴板' }).waitFor();
@@ -145,6 +195,30 @@ describe('start-up journey', () => {
     );
 
     await page.getByRole('button', { name: '重启应用' }).click();
+    await page.locator(home).waitFor();
+  });
+
+  it('shows the loading indicator while the registration is held, and the error page after 30 s', async () => {
+    // The stand-in takes the registration and holds its answer far longer than the test runs.
+    await h().standin.control.fail({ label: 'ag', delayMs: 600_000, count: 1 });
+    const page = await start({ storeBuild: true, fakeClock: true });
+    await page.clock.runFor(1000);
+    await splashGone(page);
+    await page.locator('[data-testid="launch-loading"] [role="progressbar"]').waitFor();
+    await expect.poll(() => backendRequests('ag')).toContain('POST /api/accounts/anonymous');
+    await page.clock.runFor(400);
+    await h().screenshot('launch-waiting');
+
+    await page.clock.runFor(27_000);
+    expect(await page.locator(endPage).count()).toBe(0);
+    await page.clock.runFor(2_000);
+    await page.getByText('网络好像有点问题，请重启').waitFor();
+    expect(await page.locator('[data-testid="launch-loading"]').count()).toBe(0);
+    // One held call, not retried behind the error page.
+    expect(await backendRequests('ag')).toEqual(['POST /api/accounts/anonymous']);
+
+    await page.getByRole('button', { name: '重启应用' }).click();
+    await page.clock.runFor(1000);
     await page.locator(home).waitFor();
   });
 

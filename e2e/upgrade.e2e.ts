@@ -65,6 +65,29 @@ describe('upgrade journey', () => {
     expect(h().errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
 
+  it('draws the header as a 110-high band with its picture rising above the card', async () => {
+    const { page } = await openWithRecommendedUpgrade();
+    await page.getByText('新版本升级').waitFor();
+    await page.waitForTimeout(400);
+    const dialog = page.getByRole('dialog').filter({ hasText: '新版本升级' });
+    const card = (await dialog.boundingBox())!;
+    const band = (await page.getByTestId('upgrade-header').boundingBox())!;
+    const picture = (await page.getByTestId('upgrade-header-picture').boundingBox())!;
+    expect(band.height).toBeCloseTo(110, 0);
+    expect(band.y).toBeCloseTo(card.y, 0);
+    // As tall as the picture is at the card's width (at most 0.6148 of it), standing on the band.
+    expect(picture.height).toBeCloseTo(Math.min(card.width * (693 / 1125), card.width * 0.6148), 0);
+    expect(picture.y + picture.height).toBeCloseTo(band.y + band.height, 0);
+    expect(picture.y).toBeLessThan(card.y - 50);
+    // Drawn, not clipped, above the card.
+    const above = await page.evaluate(
+      ([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.testid,
+      [card.x + card.width / 2, (picture.y + card.y) / 2],
+    );
+    expect(above).toBe('upgrade-header-picture');
+    await h().screenshot('upgrade-header');
+  });
+
   it('shows a failed download with its details, the homepage still at hand', async () => {
     const { page, standin } = await openWithRecommendedUpgrade();
     await page.getByText('新版本升级').waitFor();

@@ -133,15 +133,6 @@ export const characterPictures: Record<string, Picture> = {
             font-size="30" font-weight="900" font-style="italic" letter-spacing="3">MEET</text>
       <path d="M8 36 H112" stroke="${violet}" stroke-width="3" stroke-linecap="round"/>`,
   },
-  character_role_own: {
-    width: 24,
-    height: 24,
-    scale: 3,
-    svg: `
-      <circle cx="12" cy="8" r="4.5" fill="none" stroke="#fff" stroke-width="1.8"/>
-      <path d="M3.5 21.5 c1-4.5 4.5-7 8.5-7 s7.5 2.5 8.5 7" fill="none" stroke="#fff"
-            stroke-width="1.8" stroke-linecap="round"/>`,
-  },
   character_role_picked: {
     width: 20,
     height: 20,

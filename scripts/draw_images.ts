@@ -1,9 +1,10 @@
-// Draws the app's pictures from the vector sources below into assets/images/<name>.png.
+// Draws the app's pictures from the vector sources below into assets/images/<name>.png, and the
+// browser's icon into public/favicon.ico.
 // Run with `npx tsx scripts/draw_images.ts` after changing a source; needs Chromium on PATH
 // (or CHROME_PATH).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { characterPictures } from './character_pictures';
 
 export interface Picture {
@@ -11,9 +12,50 @@ export interface Picture {
   height: number;
   scale: number;
   svg: string;
+  /** The drawing's own coordinates when they differ from its size. */
+  viewBox?: string;
 }
 
 const violet = '#7266FF';
+
+// The app's mark, on the sign-in and error pages and as the browser's icon.
+const logoSvg = `
+      <defs>
+        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(100 96)">
+        <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
+                 a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
+        <text x="0" y="22" text-anchor="middle" fill="#fff" font-family="sans-serif"
+              font-size="64" font-weight="800">R</text>
+      </g>`;
+
+// A heart in a 100 x 92 box: lobes at the top, the tip at the bottom centre.
+const HEART =
+  'M50 90C20 68 2 50 2 30C2 14 14 2 29 2C39 2 46 8 50 16C54 8 61 2 71 2C86 2 98 14 98 30' +
+  'C98 50 80 68 50 90z';
+
+/** Four-pointed glints scattered around the centre of a 333 box. */
+function sparkles(color: string): string {
+  const at = [
+    [70, 90, 1],
+    [262, 80, 0.8],
+    [290, 210, 1.1],
+    [48, 236, 0.7],
+    [200, 40, 0.6],
+    [150, 300, 0.9],
+  ];
+  return at
+    .map(
+      ([x, y, s]) =>
+        `<path transform="translate(${x} ${y}) scale(${s})" fill="${color}"` +
+        ` d="M0 -12Q2 -2 12 0Q2 2 0 12Q-2 2 -12 0Q-2 -2 0 -12z"/>`,
+    )
+    .join('');
+}
 
 const pictures: Record<string, Picture> = {
   splash_bg_ruv: {
@@ -72,19 +114,7 @@ const pictures: Record<string, Picture> = {
     width: 200,
     height: 200,
     scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(100 96)">
-        <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
-                 a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
-        <text x="0" y="22" text-anchor="middle" fill="#fff" font-family="sans-serif"
-              font-size="64" font-weight="800">R</text>
-      </g>`,
+    svg: logoSvg,
   },
   ruv_loading_success: {
     width: 48,
@@ -109,6 +139,205 @@ const pictures: Record<string, Picture> = {
     scale: 3,
     svg: `<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#fff" stroke-width="2.2"
                 stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // Chat top bar and intimacy overlay. The hearts share one outline (100 x 92 units).
+  chat_heart_fg: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.6"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_mask: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="m" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF3D7F"/>
+          <stop offset="1" stop-color="#FF9A8B"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="url(#m)" stroke="#FF8FA3" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.8"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_ice_fg: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"/>
+        <path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
+              stroke-width="4" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_ice_mask: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="i" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#5BC2FF"/>
+          <stop offset="1" stop-color="#E2F6FF"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="url(#i)" stroke="#BDE8FF" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_nav_own_badge: {
+    width: 18,
+    height: 18,
+    scale: 3,
+    svg: `
+      <circle cx="9" cy="9" r="8" fill="#7266FF" stroke="#000" stroke-width="1.5"/>
+      <path d="M9 4.2l1.4 2.9 3.2.4-2.3 2.2.6 3.1L9 11.3l-2.9 1.5.6-3.1-2.3-2.2 3.2-.4z"
+            fill="#fff"/>`,
+  },
+  character_role_own: {
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `
+      <circle cx="10" cy="6.5" r="4" fill="#E6E6E8"/>
+      <path d="M2.5 18.5c0-4.2 3.4-7 7.5-7s7.5 2.8 7.5 7z" fill="#E6E6E8"/>`,
+  },
+  chat_intimacy_up_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="u" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#FF7BA5" stop-opacity="0.85"/>
+          <stop offset="0.45" stop-color="#FF4F8B" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#FF4F8B" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#u)"/>
+      ${sparkles('#FFE0EA')}`,
+  },
+  chat_intimacy_down_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="d" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#7D8AA8" stop-opacity="0.8"/>
+          <stop offset="0.5" stop-color="#4A5470" stop-opacity="0.3"/>
+          <stop offset="1" stop-color="#4A5470" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#d)"/>
+      <g fill="#C9D3EA" fill-opacity="0.7">
+        <path d="M96 200q6 10 0 16q-6-6 0-16z"/>
+        <path d="M236 190q6 10 0 16q-6-6 0-16z"/>
+        <path d="M210 240q5 8 0 13q-5-5 0-13z"/>
+      </g>`,
+  },
+  chat_intimacy_unlock_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="g" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#FFE27A" stop-opacity="0.95"/>
+          <stop offset="0.5" stop-color="#FFB347" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#FF8A3D" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <g transform="translate(166.5 166.5)" fill="#FFD76A" fill-opacity="0.45">
+        ${Array.from({ length: 12 }, (_, i) => `<path d="M-9 0L0 -166L9 0z" transform="rotate(${i * 30})"/>`).join('')}
+      </g>
+      <circle cx="166.5" cy="166.5" r="140" fill="url(#g)"/>
+      ${sparkles('#FFF6D6')}`,
+  },
+  chat_intimacy_up_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF2F72"/>
+          <stop offset="1" stop-color="#FF9AB0"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-width="3"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.85"
+              stroke-width="5" stroke-linecap="round"/>
+        <path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
+              stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`,
+  },
+  chat_intimacy_down_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#5B6482"/>
+          <stop offset="1" stop-color="#A3ADC8"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-opacity="0.8" stroke-width="3"/>
+        <path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
+              stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`,
+  },
+  chat_intimacy_unlock_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF3D7F"/>
+          <stop offset="1" stop-color="#FFC827"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#FFF3C4" stroke-width="4"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
+              stroke-width="5" stroke-linecap="round"/>
+        <path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
+                 12.3-1.8z" fill="#fff"/>
+      </g>`,
+  },
+  chat_tts_loading_icon: {
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `
+      <path d="M3 7.5h3l4-3.5v12l-4-3.5H3z" fill="#fff"/>
+      <circle cx="13" cy="10" r="1.2" fill="#fff"/>
+      <circle cx="16" cy="10" r="1.2" fill="#fff"/>`,
+  },
+  chat_tts_failure_icon: {
+    width: 18,
+    height: 18,
+    scale: 3,
+    svg: `
+      <circle cx="9" cy="9" r="8" fill="#FF5A5F"/>
+      <path d="M9 4.5v5.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+      <circle cx="9" cy="13.2" r="1.2" fill="#fff"/>`,
   },
   load_network_error_logo_bg: {
     width: 120,
@@ -272,8 +501,71 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  chat_popup_menu_copy_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <rect x="5" y="1.5" width="9.5" height="10" rx="2" fill="none" stroke="#CCCCCC"
+            stroke-width="1.4"/>
+      <path d="M3.5 4.5h-0.5a1.5 1.5 0 0 0-1.5 1.5v7.5a1.5 1.5 0 0 0 1.5 1.5h6.5a1.5 1.5 0 0 0 1.5-1.5v-0.5"
+            fill="none" stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_popup_menu_share_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <path d="M8 10V2M4.8 5l3.2-3.2 3.2 3.2" fill="none" stroke="#CCCCCC" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M2.5 8.5v4.5a1.5 1.5 0 0 0 1.5 1.5h8a1.5 1.5 0 0 0 1.5-1.5v-4.5" fill="none"
+            stroke="#CCCCCC" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  chat_console_send_icon: {
+    width: 10,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   ...characterPictures,
 };
+
+/** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */
+const favicon: Picture = { width: 64, height: 64, scale: 1, svg: logoSvg, viewBox: '0 0 200 200' };
+
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9);
+  header.writeUInt16LE(1, 10); // planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // the PNG follows the header
+  return Buffer.concat([header, png]);
+}
+
+async function draw(browser: Browser, p: Picture): Promise<Buffer> {
+  const page = await browser.newPage({
+    viewport: { width: p.width, height: p.height },
+    deviceScaleFactor: p.scale,
+  });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}"` +
+      ` viewBox="${p.viewBox ?? `0 0 ${p.width} ${p.height}`}" style="display:block">` +
+      `${p.svg}</svg></body></html>`,
+  );
+  const png = await page.screenshot({ omitBackground: true, type: 'png' });
+  await page.close();
+  return png;
+}
 
 async function main() {
   // Names given on the command line draw only those pictures.
@@ -284,18 +576,11 @@ async function main() {
   try {
     for (const [name, p] of Object.entries(pictures)) {
       if (only.size > 0 && !only.has(name)) continue;
-      const page = await browser.newPage({
-        viewport: { width: p.width, height: p.height },
-        deviceScaleFactor: p.scale,
-      });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">` +
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}"` +
-          ` viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
-      );
-      const png = await page.screenshot({ omitBackground: true, type: 'png' });
-      writeFileSync(join('assets', 'images', `${name}.png`), png);
-      await page.close();
+      writeFileSync(join('assets', 'images', `${name}.png`), await draw(browser, p));
+    }
+    if (only.size === 0 || only.has('favicon')) {
+      mkdirSync('public', { recursive: true });
+      writeFileSync(join('public', 'favicon.ico'), icoOf(await draw(browser, favicon), 64));
     }
   } finally {
     await browser.close();

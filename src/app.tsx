@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DesignCanvas } from './builder/design_canvas';
 import { AppTheme, themeVariables } from './common/app_theme';
 import { RefreshConfiguration } from './component/refresh_configuration';
@@ -27,6 +27,10 @@ import {
 import { useObservable } from './platform/use_observable';
 import { ObservableValue } from './util/observable_value';
 import { sp } from './util/shared_preferences_cached';
+
+const ChatPrePage = lazy(() =>
+  import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
+);
 
 /** The context of the route "/", set every time that route is built. */
 export let rootContext: BuildContext | undefined;
@@ -77,10 +81,11 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
           <AgentRoutePage
             agentId={agentId}
             builder={(agent) => (
-              <PlaceholderPage
-                page="ChatPrePage"
-                detail={`${agent.name}${role !== undefined ? ` · ${role}` : ''}`}
-              />
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <ChatPrePage agent={agent} role={role} />
+              </Suspense>
             )}
           />
         ),

@@ -23,6 +23,11 @@ import { splashScreen } from './platform/splash_screen';
 import { Conversation } from './model/conversation';
 import { stopApp } from './run_app';
 import { Subject } from 'rxjs';
+import { ScreenShotsEvent } from './common/screen_shots_event';
+import { WXGatherPower } from './common/wx_gather_power';
+import { AgreementPopup } from './page/launch_pre/agreement_popup';
+import { imageCache } from './platform/image_cache';
+import { orientation } from './platform/orientation';
 
 const request = new HttpRequest({ method: 'GET', baseUrl: 'https://ag.example/', path: 'me' });
 const failure = (status?: number) =>
@@ -189,6 +194,41 @@ describe('launchApp', () => {
     User.signOut();
   });
 
+  it.each([
+    ['a registration', {}, 'register'],
+    ['a refresh without a stored user', { keyFirstRun: 'false' }, 'refresh'],
+  ] as const)(
+    'shows the loading indicator while %s waits and the error page after 30 s without an answer',
+    async (_, stored, call) => {
+      vi.useFakeTimers();
+      await startProcess({ store: true, stored });
+      // As the HTTP client answers a cancel: the call never answers otherwise.
+      const neverAnswered = vi.fn(
+        (signal?: AbortSignal) =>
+          new Promise<void>((_resolve, reject) =>
+            signal?.addEventListener('abort', () =>
+              reject(new HttpError({ kind: 'cancel', request })),
+            ),
+          ),
+      );
+      if (call === 'register') {
+        vi.spyOn(User, 'register').mockImplementation((_info, signal) => neverAnswered(signal));
+      } else {
+        vi.spyOn(User, 'refresh').mockImplementation((signal) => neverAnswered(signal));
+      }
+      await act(() => void launchApp());
+      await act(() => vi.advanceTimersByTimeAsync(29_999));
+      expect(
+        screen.getByTestId('launch-loading').querySelector('[role="progressbar"]'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('end-page')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('网络好像有点问题，请重启')).toBeTruthy();
+      expect(screen.queryByTestId('launch-loading')).toBeNull();
+      expect(neverAnswered).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('lands on the sign-in page with an empty history on a 401, once however often the hook fires', async () => {
     await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
     User.makeCurrent(user);
@@ -268,6 +308,84 @@ describe('main', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     await done;
     expect(calls).toEqual(['keep', 'hide']);
+  });
+
+  it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
+    fakeTime();
+    memoryPreferences();
+    splash();
+    const order: string[] = [];
+    // Records a step's start and, when it is awaited before the next, its end.
+    const record = (target: object, key: string, name: string) => {
+      const original = (target as Record<string, (...a: unknown[]) => unknown>)[key].bind(target);
+      const methods = target as Record<string, (...a: unknown[]) => unknown>;
+      vi.spyOn(methods, key).mockImplementation((...args: unknown[]) => {
+        order.push(args.length ? `${name} ${args.join()}` : name);
+        const result = original(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.then((value) => {
+          order.push(`${name} done`);
+          return value;
+        });
+      });
+    };
+    orientation.override({
+      lockPortrait: async () => {
+        order.push('portrait');
+        await Promise.resolve();
+        order.push('portrait done');
+      },
+    });
+    record(sp, 'init', 'preferences');
+    record(Metadata, 'init', 'configuration');
+    record(PackageInfoPlus, 'init', 'package');
+    record(PlatformPlus, 'init', 'platform');
+    record(Channel, 'init', 'channel');
+    record(Settings, 'init', 'settings');
+    vi.spyOn(WXGatherPower, 'initWXRegister').mockImplementation(() => {
+      order.push('wechat');
+      return new Promise(() => {});
+    });
+    record(ScreenShotsEvent.instance, 'init', 'screenshots');
+    imageCache.override({
+      set maximumSizeBytes(bytes: number) {
+        order.push(`image cache ${bytes}`);
+      },
+      get maximumSizeBytes() {
+        return 0;
+      },
+    });
+    vi.spyOn(AgreementPopup, 'isAlreadyAuth').mockImplementation(() => {
+      order.push('launch check');
+      return true;
+    });
+    // The launch check never hears from the internet; start-up ends all the same.
+    networkReachability.override({
+      isReachable: () => new Promise(() => {}),
+      changes: () => new Subject(),
+    });
+    const done = main();
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    await done;
+    expect(order).toEqual([
+      'portrait',
+      'portrait done',
+      'preferences',
+      'preferences done',
+      'configuration',
+      'configuration done',
+      'package',
+      'package done',
+      'platform false',
+      'platform done',
+      'channel false',
+      'channel done',
+      'settings',
+      'wechat',
+      'screenshots',
+      'image cache 83886080',
+      'launch check',
+    ]);
   });
 
   it('shows the error page instead of leaving the splash up when a start-up step fails', async () => {

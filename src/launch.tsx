@@ -11,6 +11,7 @@ import { Settings } from './model/settings';
 import { User } from './model/user';
 import { EndPage } from './page/end_page';
 import { AgreementPopup } from './page/launch_pre/agreement_popup';
+import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
 import { LaunchPrePage } from './page/launch_pre/launch_pre_page';
 import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_settings_popup';
 import { PlaceholderPage } from './page/placeholder_page';
@@ -106,6 +107,33 @@ function isUnauthorized(e: unknown): boolean {
   return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
 }
 
+/** How long the launch waits for the answer to one backend call before it gives up. */
+export const launchCallTimeoutMs = 30_000;
+
+/**
+ * Runs one backend call of the launch, cancelled when it has no answer in time: a server that
+ * accepts the call and never answers must not keep the launch waiting for ever.
+ */
+async function withinLaunchTime<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), launchCallTimeoutMs);
+  try {
+    return await call(deadline.signal);
+  } catch (e) {
+    if (deadline.signal.aborted && e instanceof HttpError && e.kind === HttpErrorKind.cancel) {
+      throw new HttpError({
+        kind: HttpErrorKind.receiveTimeout,
+        request: e.request,
+        message: `No answer within ${launchCallTimeoutMs} ms`,
+        cause: e,
+      });
+    }
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Registers or restores the user and shows the app; the error page when that fails. */
 export async function launchApp(): Promise<void> {
   ApiService.unauthorizedHandler = launchSignIn;
@@ -113,15 +141,18 @@ export async function launchApp(): Promise<void> {
   let shown = false;
   try {
     if (App.isFirstRun()) {
-      await User.register({ channel: Channel.instance.ch });
+      runApp(<LaunchLoadingPage />);
+      await withinLaunchTime((signal) => User.register({ channel: Channel.instance.ch }, signal));
       await App.markFirstRun();
       runApp();
     } else {
       if (User.current) {
         runApp();
         shown = true;
+      } else {
+        runApp(<LaunchLoadingPage />);
       }
-      await User.refresh();
+      await withinLaunchTime((signal) => User.refresh(signal));
       if (!shown) runApp();
     }
     void Metadata.refresh();

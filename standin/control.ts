@@ -1,6 +1,9 @@
 import type { Deployment } from '../deploy/deployment';
 import type { StandinClock, StandinData, StandinFixture } from './service';
 
+/** The longest delay a timer can wait. */
+export const MAX_DELAY_MS = 2_147_483_647;
+
 /** Which requests a fault or a query of the record applies to; an empty target means all. */
 export interface RequestTarget {
   /** Exact host without port: "core.placeholder.ruv.invalid". */
@@ -156,6 +159,12 @@ export class StandinState implements StandinControlApi {
   }
 
   async seed(values: Record<string, unknown>): Promise<void> {
+    // A misspelt name would otherwise be stored beside the real data and change nothing.
+    const known = new Set(this.fixtures.map((f) => f.name));
+    const unknown = Object.keys(values).filter((name) => !known.has(name));
+    if (unknown.length > 0) {
+      throw new RangeError(`no fixture named ${unknown.map((n) => `"${n}"`).join(', ')}`);
+    }
     for (const [name, value] of Object.entries(values)) this.data.set(name, value);
   }
 
@@ -170,6 +179,10 @@ export class StandinState implements StandinControlApi {
     }
     if (rule.delayMs !== undefined && !(typeof rule.delayMs === 'number' && rule.delayMs >= 0)) {
       throw new RangeError('delayMs must be 0 or more');
+    }
+    // A longer timer fires at once, which would turn a held reply into a quick one.
+    if (rule.delayMs !== undefined && rule.delayMs > MAX_DELAY_MS) {
+      throw new RangeError(`delayMs must be at most ${MAX_DELAY_MS}`);
     }
     if (rule.drop !== undefined && typeof rule.drop !== 'boolean') {
       throw new RangeError('drop must be true or false');

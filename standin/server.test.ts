@@ -304,6 +304,7 @@ describe('control over HTTP', () => {
     ['a host that is not text', 'fail', '{"host":5}'],
     ['a clock without a time', 'clock', '{}'],
     ['seed data that is a list', 'seed', '[1]'],
+    ['a delay beyond what a timer can wait', 'fail', '{"delayMs":2147483648}'],
     ['an unknown action', 'nothing', '{}'],
   ])('answers %s with a 4xx and a JSON error', async (_label, action, body) => {
     const answer = await call(standin, {
@@ -315,6 +316,22 @@ describe('control over HTTP', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('names the unknown fixtures of a seed', async () => {
+    const answer = await call(standin, {
+      method: 'POST',
+      host: '127.0.0.1',
+      path: '/__standin/seed',
+      body: JSON.stringify({ secret: { list: [] }, secrets: 1, agnets: [] }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toEqual({ error: expect.stringMatching(/"secrets".*"agnets"/) });
+    await expect(standin.control.seed({ nothing: 1 })).rejects.toThrow(/"nothing"/);
+  });
+
+  it('accepts the longest delay a timer can wait', async () => {
+    await expect(standin.control.fail({ delayMs: 2_147_483_647 })).resolves.toBeUndefined();
   });
 
   it('is not reachable under a backend host', async () => {

@@ -25,16 +25,17 @@ export class AccountCentral extends ServiceClient {
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     body?: { toJson(): unknown },
+    signal?: AbortSignal,
   ): Promise<User> {
-    return User.fromJson(await this.json(method, path, { body }));
+    return User.fromJson(await this.json(method, path, { body, signal }));
   }
 
-  registerAnonymous(source: RegisterSource): Promise<User> {
-    return this.user('POST', '/api/accounts/anonymous', source);
+  registerAnonymous(source: RegisterSource, signal?: AbortSignal): Promise<User> {
+    return this.user('POST', '/api/accounts/anonymous', source, signal);
   }
 
-  getMe(): Promise<User> {
-    return this.user('GET', '/api/accounts/me');
+  getMe(signal?: AbortSignal): Promise<User> {
+    return this.user('GET', '/api/accounts/me', undefined, signal);
   }
 
   bindWechat(verification: WxVerification): Promise<User> {

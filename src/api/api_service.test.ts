@@ -265,3 +265,46 @@ describe('ApiService chain against the stand-in', () => {
     expect(await standin.control.requests({ path: '/probe/echo' })).toHaveLength(1);
   });
 });
+
+describe('a stored preference of the wrong kind on the request path', () => {
+  const kinds = {
+    'a boolean': '{"bool":true}',
+    'a list': '{"list":["2026-01-01T00:00:00.000Z"]}',
+    'a number in a string': '{"string":"5"}',
+  };
+  const keys = [
+    'keyPackageExpireTime',
+    keyCurrentDomain,
+    'keySettings',
+    'keyMetadataCache',
+    'keyUserSid',
+    'keyUserCache',
+  ];
+  const signedIn = {
+    keyUserSid: '{"string":"\\"sid-1\\""}',
+    keyUserCache: JSON.stringify({
+      string: JSON.stringify({ id: 'u1', code: 'c1', create_at: '2026-01-01T00:00:00.000Z' }),
+    }),
+  };
+  const cases = keys.flatMap((key) =>
+    Object.entries(kinds).map(([kind, raw]) => [key, kind, raw] as const),
+  );
+
+  it.each(cases)(
+    'reads "%s" stored as %s as absent and sends the request',
+    async (key, _k, raw) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await freshApp(standin, undefined, { ...signedIn, [key]: raw });
+      const response = await get('/probe/echo');
+      expect(response.status).toBe(200);
+      const [seen] = await standin.control.requests({ path: '/probe/echo' });
+      expect(seen.domain).toBe(A);
+      expect(seen.signature.valid).toBe(true);
+      expect(Object.fromEntries(seen.query).version).toBe(PackageInfoPlus.instance.version);
+      // The session survives a damaged preference beside it.
+      if (key !== 'keyUserSid' && key !== 'keyUserCache') {
+        expect(seen.headers.cookie).toBe('sid=sid-1');
+      }
+    },
+  );
+});

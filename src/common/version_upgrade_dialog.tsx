@@ -34,8 +34,8 @@ function _visitUpgradeHomePage(): void {
 
 function Header() {
   return (
-    <div className={styles.header}>
-      <img className={styles.headerBg} src={headerBg} alt="" />
+    <div className={styles.header} data-testid="upgrade-header">
+      <img className={styles.headerBg} src={headerBg} alt="" data-testid="upgrade-header-picture" />
       <div className={styles.title}>
         <img className={styles.titleSide} src={titleLeft} alt="" />
         <span className={styles.titleText}>{S.current.upgrade_page_title}</span>

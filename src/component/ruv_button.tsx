@@ -20,6 +20,8 @@ export function ruvButtonColors(color: number) {
     disabled: '#BDBDBD',
     foreground: white ? '#7266FF' : '#FFFFFF',
     border: white ? '1px solid #DCDFE5' : undefined,
+    /** The border drawn inside the button. */
+    ring: white ? 'inset 0 0 0 1px #DCDFE5' : undefined,
   };
 }
 
@@ -32,7 +34,7 @@ function RuvButtonView({ onPressed, color, child }: RuvButtonProps) {
     '--bg-pressed': disabled ? c.disabled : c.pressed,
     '--fg': c.foreground,
     borderRadius: dimensions.radius,
-    border: disabled ? 'none' : c.border,
+    boxShadow: disabled ? 'none' : c.ring,
   } as CSSProperties;
   return (
     <button className={styles.button} style={style} disabled={disabled} onClick={onPressed}>

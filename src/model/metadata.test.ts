@@ -25,6 +25,23 @@ async function start(stored: Record<string, string> = {}) {
 
 const stored = () => device.data.get('keyMetadataCache');
 
+/** Configurations whose domains no request could go out with. */
+const badDomains: [string, Item[]][] = [
+  ['"domains" holds numbers', [new Item('domains', [1, 2])]],
+  ['"domains" is a string', [new Item('domains', 'd.example')]],
+  ...['evil.example/path', 'a b', '127.0.0.1:1@evil.example', 'd.example:0'].map(
+    (d): [string, Item[]] => [`"domains" holds ${d}`, [new Item('domains', ['d.example', d])]],
+  ),
+  ...['x', ['x.example', 1], ['x.example:53']].map((p): [string, Item[]] => [
+    `"pigeon-domains" is ${JSON.stringify(p)}`,
+    [new Item('domains', ['d.example']), new Item('pigeon-domains', p)],
+  ]),
+];
+
+/** The stored form of a configuration, as the preferences hold it. */
+const storedForm = (items: Item[]) =>
+  JSON.stringify({ string: JSON.stringify(new Metadata(items).toJson()) });
+
 describe('Metadata', () => {
   beforeEach(() => start());
   afterEach(() => {
@@ -49,9 +66,10 @@ describe('Metadata', () => {
     expect(MetadataLoader.domains).toEqual(source[0].obj);
   });
 
-  it.each([
+  it.each<[string, string]>([
     ['does not decrypt', JSON.stringify({ string: '{"data":"AAAA"}' })],
     ['is not a configuration', JSON.stringify({ list: ['x'] })],
+    ...badDomains.map(([label, items]): [string, string] => [`has ${label}`, storedForm(items)]),
   ])('falls back to the default when the stored one %s', async (_label, raw) => {
     await start({ keyMetadataCache: raw });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -74,10 +92,14 @@ describe('Metadata', () => {
     expect(seen.at(-1)?.items).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Operations['getMetadata']]>([
     ['a failed call', async () => Promise.reject(new Error('offline'))],
     ['a reply without domains', async () => [new Item('uris', {})]],
     ['a reply with an empty domain list', async () => [new Item('domains', [])]],
+    ...badDomains.map(([label, items]): [string, Operations['getMetadata']] => [
+      `a reply whose ${label}`,
+      async () => items,
+    ]),
   ])('keeps the previous configuration after %s and reports it', async (_label, getMetadata) => {
     await Metadata.init();
     serve(getMetadata);
@@ -160,7 +182,11 @@ describe('MetadataLoader', () => {
   });
 
   it('fails a reader whose item has another JSON type', async () => {
-    await withItems([['pigeon-domains', 'not a list']]);
-    expect(() => MetadataLoader.pigeonDomains).toThrow(TypeError);
+    await withItems([
+      ['uris', ['not an object']],
+      ['search-tags', 'not an object'],
+    ]);
+    expect(() => MetadataLoader.homepage).toThrow(TypeError);
+    expect(() => MetadataLoader.searchTags).toThrow(TypeError);
   });
 });

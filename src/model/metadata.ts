@@ -2,6 +2,7 @@ import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
 import { aesDecrypt, aesEncrypt, rsaDecrypt } from '../util/encryptor';
+import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../util/replay_stream';
 import { operations } from './operations';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
@@ -49,7 +50,7 @@ function openDefaultAsset(text: string): Metadata {
 /** The remote configuration: an ordered list of items, kept encrypted in the preferences. */
 export class Metadata {
   private static readonly cache = new Cache<Metadata>('keyMetadataCache', (v) =>
-    Metadata.fromJson(v),
+    Metadata.checked(Metadata.fromJson(v)),
   );
 
   /** Every refresh's result or failure; nothing in the app listens yet. */
@@ -92,7 +93,7 @@ export class Metadata {
     Metadata.cache.save(openDefaultAsset(assetText));
   }
 
-  /** The stored configuration; one that does not decrypt or read is not used. */
+  /** The stored configuration; one that does not decrypt, read or pass `checked` is not used. */
   private static stored(): Metadata | undefined {
     try {
       return Metadata.cache.load();
@@ -114,21 +115,41 @@ export class Metadata {
     Metadata.cache.forget();
   }
 
+  /**
+   * The configuration itself when its domains can carry requests: "domains" a non-empty list of
+   * host[:port] names, "pigeon-domains" (when given) a list of DNS names. Otherwise every client
+   * would fail while building its domain ring, the refresh that could repair it included.
+   */
+  static checked(metadata: Metadata): Metadata {
+    const first = (id: string) => metadata.items.find((i) => i.id === id)?.obj;
+    const domains = first('domains');
+    if (!Array.isArray(domains) || domains.length === 0 || !domains.every(isHostAndPort)) {
+      throw new ConfigurationError('"domains" is not a non-empty list of host[:port] names');
+    }
+    const pigeons = first('pigeon-domains');
+    if (pigeons !== undefined && pigeons !== null) {
+      if (!Array.isArray(pigeons) || !pigeons.every(isDnsName)) {
+        throw new ConfigurationError('"pigeon-domains" is not a list of DNS names');
+      }
+    }
+    return metadata;
+  }
+
   /** Replaces the configuration by the backend's; failures go to `refreshStream` only. */
   static async refresh(): Promise<void> {
     try {
-      const metadata = new Metadata(await operations.make().getMetadata());
-      // Without domains every call would fail from the next start on; keep the one we have.
-      const domains = metadata.get<unknown[]>('domains', 'list');
-      if (!domains || domains.length === 0) {
-        throw new Error('The configuration from the backend has no domains');
-      }
+      const metadata = Metadata.checked(new Metadata(await operations.make().getMetadata()));
       Metadata.cache.save(metadata);
       Metadata.refreshStream.add(metadata);
     } catch (e) {
       Metadata.refreshStream.addError(e);
     }
   }
+}
+
+/** A configuration that would stop every request; it is not taken. */
+export class ConfigurationError extends Error {
+  override readonly name = 'ConfigurationError';
 }
 
 function strings(value: unknown[] | undefined, id: string): string[] {

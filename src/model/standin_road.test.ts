@@ -9,7 +9,8 @@ import { HttpClient } from '../api/http_client';
 import { HttpError } from '../api/http_error';
 import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { OperationCentral } from '../api/operation_central';
-import { freshApp } from '../api/testing/fresh_app';
+import { freshApp, restartApp } from '../api/testing/fresh_app';
+import defaultItems from '../../assets/metadata_default.source.json';
 import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
@@ -25,6 +26,8 @@ import { Tts, TtsText } from './tts';
 import { TtsCache } from './tts_cache';
 import { User } from './user';
 import { delay } from '../util/delay';
+import { sp } from '../util/shared_preferences_cached';
+import { ConfigurationError, Item, Metadata, MetadataLoader } from './metadata';
 
 // The whole road against the stand-in: the interceptor chain, the relay-equivalent transport, and
 // the stand-in's services and fixtures.
@@ -361,5 +364,50 @@ describe('speech and operation services', () => {
       path: '/api/version_control/*',
     });
     expect(request.path).toBe('/api/version_control/android_googleplay');
+  });
+});
+
+describe('a configuration that would stop every request', () => {
+  const configured = defaultItems[0].obj as string[];
+  const bad: [string, unknown][] = [
+    ['domains', [1, 2]],
+    ['domains', ['evil.example/path']],
+    ['domains', ['a b']],
+    ['domains', ['127.0.0.1:1@evil.example']],
+    ['pigeon-domains', 'x'],
+    ['pigeon-domains', [1]],
+  ];
+  const withItem = (id: string, obj: unknown) =>
+    defaultItems.map((item) => (item.id === id ? { id, obj } : item));
+
+  /** A restart, then a call: it must reach the backend on the configured first domain. */
+  async function restartAndCall() {
+    await standin.control.reset();
+    await restartApp();
+    await User.register({ channel: Channel.instance.ch });
+    const received = await standin.control.requests({});
+    expect(received.length).toBeGreaterThan(0);
+    expect(new Set(received.map((r) => r.domain))).toEqual(new Set([configured[0]]));
+  }
+
+  it.each(bad)('refuses a refreshed "%s" of %j and keeps the one in use', async (id, obj) => {
+    await standin.control.seed({ metadataItems: withItem(id, obj) });
+    const errors: unknown[] = [];
+    const sub = Metadata.refreshStream.listen(
+      () => errors.splice(0),
+      (e) => errors.push(e),
+    );
+    await Metadata.refresh();
+    sub.unsubscribe();
+    expect(errors.at(-1)).toBeInstanceOf(ConfigurationError);
+    expect(MetadataLoader.domains).toEqual(configured);
+    await restartAndCall();
+  });
+
+  it.each(bad)('reads a stored "%s" of %j as absent', async (id, obj) => {
+    const items = withItem(id, obj).map((i) => new Item(i.id, i.obj));
+    await sp.setString('keyMetadataCache', JSON.stringify(new Metadata(items).toJson()));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await restartAndCall();
   });
 });

@@ -4,7 +4,12 @@ import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { deviceInfo } from '../platform/device_info';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import {
+  MemoryPreferencesBackend,
+  MemorySecretStore,
+  preferencesBackend,
+  withSecrets,
+} from '../platform/preferences_store';
 import { sp } from '../util/shared_preferences_cached';
 import { AuthMethod, AuthMethodInfo, AuthMethodType } from './auth_method';
 import { Device } from './device';
@@ -40,7 +45,7 @@ describe('User session', () => {
     expect(User.current).toBeUndefined();
   });
 
-  it('stores the session id JSON-encoded and the user in its written form', async () => {
+  it('stores the session id JSON-encoded and the user in its written form without it', async () => {
     User.makeCurrent(
       User.fromJson(userJson('u1', { name: 'Ann', binds: { wechat: { nickname: 'W' } } })),
     );
@@ -49,7 +54,6 @@ describe('User session', () => {
     const stored = JSON.parse(sp.getString('keyUserCache')!);
     expect(Object.keys(stored)).toEqual([
       'id',
-      'sid',
       'code',
       'create_at',
       'name',
@@ -96,6 +100,77 @@ describe('User session', () => {
     [{}, false],
   ])('reads %j as bound: %s', (extra, bound) => {
     expect(User.fromJson(userJson('u', extra)).isBind).toBe(bound);
+  });
+});
+
+describe('the session id on the phone', () => {
+  let plain: MemoryPreferencesBackend;
+  let secrets: MemorySecretStore;
+
+  /** Everything the plain preferences hold, as the device keeps it. */
+  const plainText = () => [...plain.data.entries()].flat().join('\n');
+
+  async function restart() {
+    await sp.init();
+    User.forget();
+  }
+
+  /** Writes reach the device without being awaited. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(async () => {
+    plain = new MemoryPreferencesBackend();
+    secrets = new MemorySecretStore();
+    preferencesBackend.override(withSecrets(plain, secrets));
+    await restart();
+  });
+
+  it('never reaches the plain preferences across sign-in, refresh, restart and sign-out', async () => {
+    Device.reset();
+    await Device.init();
+    backend.on('POST ag /api/accounts/anonymous', { json: userJson('u1') });
+    backend.on('GET ag /api/accounts/me', { json: userJson('u1', { name: 'me' }) });
+    await User.register({ channel: 'official' });
+    await User.refresh();
+    await settle();
+    expect(plain.data.has('keyUserCache')).toBe(true);
+    expect(plainText()).not.toContain('sid-u1');
+    expect(secrets.data.get('keyUserSid')).toContain('sid-u1');
+
+    await restart();
+    expect(User.current).toMatchObject({ id: 'u1', sid: 'sid-u1', name: 'me' });
+    await settle();
+    expect(plainText()).not.toContain('sid-u1');
+
+    User.signOut();
+    await settle();
+    await restart();
+    expect(User.current).toBeUndefined();
+    expect(plainText()).not.toContain('sid-u1');
+    expect(secrets.data.size).toBe(0);
+  });
+
+  const olderRecord = () => JSON.stringify({ string: JSON.stringify(userJson('u1')) });
+
+  it('keeps a user stored by an earlier build signed in and takes the sid out of its record', async () => {
+    plain.data.set('keyUserCache', olderRecord());
+    const sid = JSON.stringify({ string: '"sid-u1"' });
+    plain.data.set('keyUserSid', sid);
+    secrets.data.set('keyUserSid', sid);
+    await restart();
+    expect(User.current).toMatchObject({ id: 'u1', sid: 'sid-u1' });
+    await settle();
+    expect(plainText()).not.toContain('sid-u1');
+    await restart();
+    expect(User.current).toMatchObject({ id: 'u1', sid: 'sid-u1' });
+  });
+
+  it("drops an earlier build's record whose session id is gone", async () => {
+    plain.data.set('keyUserCache', olderRecord());
+    await restart();
+    expect(User.current).toBeUndefined();
+    await settle();
+    expect(plainText()).not.toContain('sid-u1');
   });
 });
 

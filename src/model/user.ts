@@ -116,7 +116,28 @@ export class User extends Talker {
     readString(v, 'keyUserSid'),
   );
 
-  private static readonly userCache = new Cache<User>('keyUserCache', (v) => User.fromJson(v));
+  // The plain preferences keep the user without its session id, which lives in secure storage.
+  private static readonly userCache = new Cache<User>(
+    'keyUserCache',
+    (v) => User.fromStored(v),
+    (user) => user.toStoredJson(),
+  );
+
+  /** Set when the stored user was written by an earlier build, with its session id beside it. */
+  private static storedWithSid = false;
+
+  /** The stored form: the user's JSON without "sid". */
+  toStoredJson(): JsonObject {
+    const { sid: _sid, ...stored } = this.toJson();
+    return stored;
+  }
+
+  /** The stored user with the session id of the session-id cache; an older record may carry one. */
+  private static fromStored(stored: unknown): User {
+    const r = Reader.of(stored, 'keyUserCache');
+    User.storedWithSid = r.raw('sid') !== undefined;
+    return User.fromJson({ ...r.json, sid: User.sidCache.load() }, 'keyUserCache');
+  }
 
   /** Every user made current, the latest first for a new listener. */
   static readonly updateStream = new ReplayStream<User>();
@@ -131,14 +152,17 @@ export class User extends Talker {
   static get current(): User | undefined {
     let user: User | undefined;
     try {
-      if (!User.sidCache.load()) return undefined;
-      user = User.userCache.load();
+      if (User.sidCache.load()) user = User.userCache.load();
     } catch (e) {
       if (!(e instanceof ReadError)) throw e;
     }
     if (user === undefined && sp.containsKey(User.userCache.key)) {
+      // Without a session the stored user is of no use; an older one would keep the sid in clear.
       User.sidCache.clear();
       User.userCache.clear();
+    } else if (user !== undefined && User.storedWithSid) {
+      User.storedWithSid = false;
+      User.userCache.save(user);
     }
     return user;
   }
@@ -158,15 +182,23 @@ export class User extends Talker {
     User.changeIdNotifier.value = undefined;
   }
 
-  // ---- account operations ----
-
-  static async register(info: RegisterInfo): Promise<void> {
-    const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    User.makeCurrent(await AccountCentral.make().registerAnonymous(source));
+  /** Forgets the user held in memory, as a new process would; for tests. */
+  static forget(): void {
+    User.sidCache.forget();
+    User.userCache.forget();
+    User.changeIdNotifier.value = undefined;
   }
 
-  static async refresh(): Promise<void> {
-    User.makeCurrent(await AccountCentral.make().getMe());
+  // ---- account operations ----
+
+  /** `signal` cancels the call (and its retries). */
+  static async register(info: RegisterInfo, signal?: AbortSignal): Promise<void> {
+    const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
+    User.makeCurrent(await AccountCentral.make().registerAnonymous(source, signal));
+  }
+
+  static async refresh(signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await AccountCentral.make().getMe(signal));
   }
 
   /** Deletes the account; the session then belongs to whatever account the backend answers with. */

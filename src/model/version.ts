@@ -105,7 +105,8 @@ export class VersionControl {
         undefined,
         {
           package_name: info.packageName,
-          expire_at: sp.getString(EXPIRE_KEY) ?? null,
+          // Every request carries this build's facts: a damaged date must not stop them.
+          expire_at: sp.tryGetString(EXPIRE_KEY) ?? null,
         },
       );
     }

@@ -84,8 +84,13 @@ describe('AppStackPage', () => {
   });
 
   it.each([
-    ['a bound user switches to the mine tab', '13800000000', '2', 1],
-    ['an anonymous user without anonymous use opens the binding page instead', undefined, '0', 2],
+    ['a bound user switches to the mine tab', '13800000000', '2', ['/']],
+    [
+      'an anonymous user without anonymous use opens the binding page instead',
+      undefined,
+      '0',
+      ['/', '/bind_or_modify_account'],
+    ],
   ])('%s', async (_, mobile, expectedTab, routes) => {
     vi.spyOn(User, 'current', 'get').mockReturnValue(
       new User('u', 's', 'c', new Date(0), undefined, undefined, mobile),
@@ -94,7 +99,7 @@ describe('AppStackPage', () => {
     const navigator = await showHome({ guideDone: true });
     act(() => fireEvent.click(tab(S.current.mine_bottom_nav_title)));
     expect(shownTab()).toBe(expectedTab);
-    expect(navigator.stack).toHaveLength(routes);
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(routes);
   });
 
   it('switches to the catalog when a page inside the tabs asks', async () => {

@@ -1,7 +1,9 @@
 import { version } from '../../package.json';
-import { deployment } from '../util/deployment';
 import { registerWebMethodHandler } from './channels';
 import { isNativePlatform } from './runtime';
+
+// The build's deployment settings, read here directly: the platform layer sits below util/.
+const deployment = __RUV_DEPLOYMENT__;
 
 /** The app's own native side; the phone answers these names one to one. */
 export const PACKAGE_INFO_CHANNEL = 'tesvaro.ruv.channel/package_info';

@@ -14,7 +14,7 @@ export interface BackButton {
 
 const webPresses = new Subject<void>();
 
-/** The browser has no back button of its own here; browser tests press it through this. */
+/** A press of the back button in the browser (its own back, or a test's press). */
 export function pressWebBackButton(): void {
   webPresses.next();
 }
@@ -29,8 +29,29 @@ const native = (): BackButton => ({
   },
 });
 
+// The history entry the app sits on in a browser; its one entry below is where the page loaded.
+const guardState = { ruvBack: true } as const;
+const isGuard = (state: unknown) =>
+  typeof state === 'object' && state !== null && (state as { ruvBack?: unknown }).ruvBack === true;
+
+/**
+ * The browser's back works as the back button: the app keeps one history entry of its own (with
+ * the same address, so no route name shows), and going back from it is a press, after which the
+ * entry is put back. A reload finds the entry still there and adds none.
+ */
+function takeOverBrowserBack(): void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return;
+  if (!isGuard(history.state)) history.pushState(guardState, '');
+  window.addEventListener('popstate', (event) => {
+    if (isGuard(event.state)) return; // forward onto our own entry
+    history.pushState(guardState, '');
+    pressWebBackButton();
+  });
+}
+
 const web = (): BackButton => {
   registerTestControl('backButton', { press: pressWebBackButton });
+  takeOverBrowserBack();
   return {
     listen(handler) {
       const s = webPresses.subscribe(handler);

@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesBackend, withSecrets, type SecretStore } from './preferences_store';
-
-class MemorySecrets implements SecretStore {
-  readonly data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
+import { MemoryPreferencesBackend, MemorySecretStore, withSecrets } from './preferences_store';
 
 describe('withSecrets', () => {
   it('keeps the session id out of the plain preferences', async () => {
     const plain = new MemoryPreferencesBackend({ keyUserSid: 'stale', keyFirstRun: 'x' });
-    const secrets = new MemorySecrets();
+    const secrets = new MemorySecretStore();
     const store = withSecrets(plain, secrets);
 
     await store.set('keyUserSid', 'secret');
@@ -31,6 +18,7 @@ describe('withSecrets', () => {
         ['keyUserSid', 'secret'],
       ]),
     );
+    expect(plain.data.has('keyUserSid')).toBe(false);
 
     await store.remove('keyUserSid');
     expect(secrets.data.has('keyUserSid')).toBe(false);
@@ -39,7 +27,7 @@ describe('withSecrets', () => {
 
   it('reads a secret that cannot be opened as absent', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const secrets = new MemorySecrets();
+    const secrets = new MemorySecretStore();
     secrets.getItem = async () => {
       throw new Error('key invalidated');
     };

@@ -41,8 +41,8 @@ export function withSecrets(plain: PreferencesBackend, secrets: SecretStore): Pr
     async loadAll() {
       const all = await plain.loadAll();
       for (const key of SECURE_KEYS) {
-        // A secret never comes from the plain store, even if one was left there.
-        all.delete(key);
+        // A secret never comes from the plain store, and one left there is removed.
+        if (all.delete(key)) await plain.remove(key).catch(() => {});
         let value: string | null = null;
         try {
           value = await secrets.getItem(key);
@@ -80,6 +80,23 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('write refused');
+    this.data.delete(key);
+  }
+}
+
+/** An in-memory secure storage for tests. */
+export class MemorySecretStore implements SecretStore {
+  readonly data = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
     this.data.delete(key);
   }
 }

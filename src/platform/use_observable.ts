@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ObservableValue } from '../util/observable_value';
-import type { ReplayStream, StreamEvent } from '../util/replay_stream';
+import type { ObservableValue } from './observable_value';
+import type { ReplayStream, StreamEvent } from './replay_stream';
 
 /** The one bridge from an observable value to React. */
 export function useObservable<T>(source: ObservableValue<T>): T {

@@ -33,6 +33,8 @@ export class Cache<T> {
   constructor(
     readonly key: string,
     private readonly decoder: (stored: unknown) => T,
+    /** The value's stored form, when it is not the value's own JSON. */
+    private readonly encoder?: (value: T) => unknown,
   ) {}
 
   /**
@@ -63,8 +65,9 @@ export class Cache<T> {
   /** Sets the memory copy at once; the write is not awaited. */
   save(value: T): void {
     this._value = value;
-    if (Array.isArray(value)) void sp.setStringList(this.key, value.map(encode));
-    else void sp.setString(this.key, encode(value));
+    const stored = this.encoder ? this.encoder(value) : value;
+    if (Array.isArray(stored)) void sp.setStringList(this.key, stored.map(encode));
+    else void sp.setString(this.key, encode(stored));
   }
 
   /** Drops the memory copy only, so the next `load` reads the store (as a new process would). */

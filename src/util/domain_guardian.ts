@@ -21,11 +21,7 @@ let sources: DomainSources = configured;
 
 /** The domain that answered last time; a value that is not text counts as none. */
 function storedDomain(): string | undefined {
-  try {
-    return sp.getString(keyCurrentDomain);
-  } catch {
-    return undefined;
-  }
+  return sp.tryGetString(keyCurrentDomain);
 }
 
 /** One domain of the ring. */

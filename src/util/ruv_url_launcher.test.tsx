@@ -1,8 +1,10 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cas } from '../api/cas';
+import { VersionUpgrade } from '../common/version_upgrade';
 import { RuvLoading } from '../component/ruv_loading';
 import { Metadata } from '../model/metadata';
-import { DialogRoute, Navigator, PageRoute } from '../platform/navigator';
+import { DialogRoute, Navigator, NavigatorView, PageRoute } from '../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { urlLauncher } from '../platform/url_launcher';
 import { Channel } from './channel';
@@ -25,7 +27,10 @@ afterAll(() => {
   Channel.reset();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function setUp() {
   const pushed: string[] = [];
@@ -107,13 +112,21 @@ describe('RuvUrlLauncher.launch', () => {
     }
   });
 
-  it.each([['ruv://card/other?id=1'], ['ruv://unknown/x']])('%s offers an upgrade', async (url) => {
+  it.each([
+    ['ruv://card/other?id=1', '去升级', [[{ force: true }]]],
+    ['ruv://unknown/x', '去升级', [[{ force: true }]]],
+    ['ruv://unknown/x', '取消', []],
+  ])('%s offers an upgrade; %s', async (url, button, checks) => {
+    const check = vi.spyOn(VersionUpgrade, 'check').mockResolvedValue();
     const { navigator, context } = setUp();
+    render(<NavigatorView navigator={navigator} />);
     const done = RuvUrlLauncher.launch(context, url);
     await vi.waitFor(() => expect(navigator.top).toBeInstanceOf(DialogRoute));
-    navigator.pop(false);
+    expect(screen.getByText('当前版本未支持该功能，请升级后再尝试')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
     await done;
     expect(navigator.stack).toHaveLength(1);
+    expect(check.mock.calls).toEqual(checks);
   });
 
   it('lets the handler take a link, and reports a page link that opens nothing', async () => {

@@ -71,6 +71,12 @@ export class SharedPreferencesCached {
     return v.value;
   }
 
+  /** The stored string; a value of another kind reads as absent, for readers that must not fail. */
+  tryGetString(key: string): string | undefined {
+    const v = this.cache.get(key);
+    return v?.kind === 'string' ? v.value : undefined;
+  }
+
   getStringList(key: string): string[] | undefined {
     const v = this.cache.get(key);
     if (v === undefined) return undefined;

@@ -95,11 +95,8 @@ function linkValue(text: string): string {
  * hand: "#slow" waits 20 s, "#empty" answers nothing, "#error:<name>" answers that error, "#cold"
  * loses intimacy.
  */
-function completionFor(
-  prompt: string,
-  agent: AgentJson,
-  behaviour: ChatBehaviour,
-): ScriptedCompletion {
+function completionFor(prompt: string, agent: AgentJson, data: StandinData): ScriptedCompletion {
+  const behaviour = chatBehaviour(data);
   const scripted = behaviour.script.shift();
   if (scripted) return scripted;
   if (prompt.includes('#slow')) return { content: '让你久等啦。', delayMs: 20_000 };
@@ -108,10 +105,13 @@ function completionFor(
   if (error) return { error, content: '' };
   const next = linkValue('再多说一点');
   const resend = `ruv://error/?message=${linkValue('想换个说法吗？')}&prompt=${linkValue(prompt)}`;
+  const friend = agentById(data, agent.id === 'a-mo' ? 'a-xue' : 'a-mo');
   return {
     content:
-      `（${agent.name}想了想）你说“${prompt}”？\n\n**我记住了。**\n\n` +
-      `[再多说一点](ruv://prompt/${next}) · [换个说法](${resend})`,
+      `（${agent.name}想了想）你说“${prompt}”？\n\n**我记住了。** 我们可以：\n\n` +
+      `- 一起去*图书馆*\n- 听我讲个故事\n\n` +
+      `[再多说一点](ruv://prompt/${next}) · [换个说法](${resend})\n\n` +
+      `对了，[${friend.name}](ruv://page/character?agentId=${friend.id})也想认识你。`,
   };
 }
 
@@ -131,7 +131,7 @@ async function complete(req: StandinRequest, data: StandinData): Promise<Standin
   const agent = agentById(data, c.agentId);
   if (agent.archived) throw new StandinError(403, 'the character is offline');
   const behaviour = chatBehaviour(data);
-  const reply = completionFor(b.prompt, agent, behaviour);
+  const reply = completionFor(b.prompt, agent, data);
   if (reply.delayMs) await sleep(reply.delayMs);
   if (reply.status) throw new StandinError(reply.status, 'scripted failure');
   const chat: ChatJson = {

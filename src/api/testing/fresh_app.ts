@@ -18,16 +18,28 @@ import { ApiService } from '../api_service';
 
 /**
  * Resets the stand-in and starts the app's process-wide state afresh against it, as a new process
- * would: empty preferences, default configuration, no user, the domain ring from its sources.
+ * would: empty preferences (or `stored`, raw as the device keeps them), default configuration,
+ * no user, the domain ring from its sources.
  */
 export async function freshApp(
   standin: RunningStandin,
   transport: AxiosAdapter = standinAdapter(standin.origin),
+  stored: Record<string, string> = {},
 ): Promise<void> {
   await standin.control.reset();
   httpTransport.override(transport);
-  preferencesBackend.override(new MemoryPreferencesBackend());
+  preferencesBackend.override(new MemoryPreferencesBackend(stored));
+  await restartApp();
+}
+
+/**
+ * Starts the process-wide state again over the preferences the device holds now, as the next
+ * start of the app would.
+ */
+export async function restartApp(): Promise<void> {
   await sp.init();
+  Metadata.forget();
+  User.forget();
   await Metadata.init();
   DomainGuardian.reset();
   // Not a React hook: it points the domain ring at the configured sources.
@@ -41,6 +53,5 @@ export async function freshApp(
   await Device.init();
   Settings.init();
   VersionControl.reset();
-  User.signOut();
   ApiService.unauthorizedHandler = undefined;
 }

@@ -6,6 +6,15 @@ import { MetadataLoader } from '../../model/metadata';
 import { clipboard } from '../../platform/clipboard';
 import styles from './agreement_page.module.css';
 
+// Document markup only: no styles, forms, pictures or anything else a document does not need.
+const DOCUMENT_TAGS = [
+  ...'h1 h2 h3 h4 h5 h6 p br hr blockquote'.split(' '),
+  ...'ul ol li dl dt dd'.split(' '),
+  ...'em strong b i u s small sub sup a'.split(' '),
+  ...'table caption thead tbody tfoot tr th td'.split(' '),
+];
+const DOCUMENT_ATTRIBUTES = ['href', 'title', 'colspan', 'rowspan'];
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -16,7 +25,12 @@ function escapeHtml(text: string): string {
  */
 export function agreementHtml(document: string, email: string | undefined): string {
   const filled = document.split('$contactViaMail').join(escapeHtml(email ?? ''));
-  return DOMPurify.sanitize(filled);
+  return DOMPurify.sanitize(filled, {
+    ALLOWED_TAGS: DOCUMENT_TAGS,
+    ALLOWED_ATTR: DOCUMENT_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
 }
 
 export interface AgreementPageProps {

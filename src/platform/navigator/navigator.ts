@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../observable_value';
 import { BuildContext } from './build_context';
 import { DialogRoute, PageRoute, type Route, type RouteBuilder, type RouteSettings } from './route';
 

@@ -1,0 +1,276 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+
+const home = '[data-testid="app-stack-page"]';
+const chatPage = '[data-testid="chat-page"]';
+const field = '[data-testid="chat-console-field"]';
+const action = '[data-testid="chat-console-action"]';
+
+/** The configuration with anonymous chatting allowed on this platform value. */
+async function allowAnonymous(): Promise<void> {
+  const items = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
+  ) as { id: string; obj: unknown }[];
+  const allow = items.map((i) =>
+    i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
+  );
+  await h().standin.control.seed({ metadataItems: allow });
+}
+
+/** A plain build's first start, through the agreement, to the home with its guide. */
+async function firstStart(): Promise<Page> {
+  await allowAnonymous();
+  const page = await h().open('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.locator(home).waitFor();
+  return page;
+}
+
+/** Opens the chat of a character through an app link. */
+async function openChat(agentId = 'a-lin'): Promise<Page> {
+  const page = await firstStart();
+  await page.evaluate(
+    (id) =>
+      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+        `https://www.ruv.invalid/page/chat?agentId=${id}`,
+      ),
+    agentId,
+  );
+  await page.locator(chatPage).waitFor();
+  return page;
+}
+
+const core = () => h().standin.control;
+
+// The browser's own look for a page icon the app does not have is no error of the app's.
+const appErrors = () => h().errors.filter((e) => !e.includes('status of 404'));
+
+/** The chat requests the stand-in received, in order: moderations and completions. */
+async function chatRequests(): Promise<string[]> {
+  const all = await core().requests({ method: 'POST' });
+  return all
+    .filter((r) => r.path === '/api/v1/moderations' || r.path.endsWith('/completion'))
+    .map((r) => {
+      const body = JSON.parse(r.body) as Record<string, unknown>;
+      return r.path === '/api/v1/moderations'
+        ? `moderation ${String(body.content)}`
+        : `completion ${String(body.prompt)} cid=${String(body.cid ?? '').replace(/\d+$/, '')}`;
+    });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.locator(field).fill(text);
+  await page.locator(action).click();
+}
+
+const look = (page: Page) => page.locator(action).getAttribute('data-look');
+const toast = (page: Page) => page.locator('[data-testid="ruv-loading"][data-kind="toast"]');
+const lastReply = (page: Page) => page.locator('[data-testid="chat-bubble-agent"]').last();
+
+describe('chat journey', () => {
+  it('opens from the guide with the greeting, then screens and sends a typed message', async () => {
+    const page = await firstStart();
+    await page.getByRole('button', { name: '开始聊天' }).click();
+    await page.locator(chatPage).waitFor();
+    await page.getByText('你好呀，我是林夏').waitFor();
+    // The greeting's suggested prompts wait a second behind "你可以 ...".
+    await page.getByRole('button', { name: '你是谁？' }).waitFor();
+    await page.waitForTimeout(400);
+    await h().screenshot('chat-greeting');
+
+    await send(page, '  今天天气真好  ');
+    await page.getByText('我记住了').waitFor();
+    expect(await page.locator(field).inputValue()).toBe('');
+    await expect.poll(() => look(page)).toBe('send');
+    expect(await chatRequests()).toEqual([
+      'moderation 今天天气真好',
+      'completion 今天天气真好 cid=mod-',
+    ]);
+    // Emphasis, a list and the links render; the greeting's tips left with the newer turn.
+    const reply = lastReply(page);
+    expect(await reply.locator('strong').first().textContent()).toBe('我记住了。');
+    expect(await reply.locator('li').count()).toBe(2);
+    expect(await page.getByRole('button', { name: '你是谁？' }).count()).toBe(0);
+    await page.waitForTimeout(400);
+    await h().screenshot('chat-reply');
+
+    await send(page, '这是违禁的话');
+    await toast(page).getByText('含有敏感内容，请重新修改').waitFor();
+    expect(await page.locator(field).inputValue()).toBe('这是违禁的话');
+    expect((await chatRequests()).slice(2)).toEqual(['moderation 这是违禁的话']);
+    expect(await page.locator('[data-testid="chat-item"]').count()).toBe(2);
+
+    // Blank text only shakes: nothing is asked.
+    await send(page, ' \n  ');
+    await page.waitForTimeout(300);
+    expect(await chatRequests()).toHaveLength(3);
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('ignores taps on the spinner while screening and keeps the text locked', async () => {
+    const page = await openChat();
+    await core().fail({ label: 'mc', delayMs: 1500 });
+    await send(page, ' 你好 ');
+    await expect.poll(() => look(page)).toBe('spinner');
+    await page.locator(action).click();
+    await page.locator(field).press('End');
+    await page.locator(field).pressSequentially('abc');
+    expect(await page.locator(field).inputValue()).toBe('你好');
+    await h().screenshot('chat-screening');
+    await page.getByText('我记住了').waitFor();
+    expect(await chatRequests()).toEqual(['moderation 你好', 'completion 你好 cid=mod-']);
+    expect(await page.locator(field).inputValue()).toBe('');
+  });
+
+  it('stops a slow reply, shows "已取消" and sends the same prompt again', async () => {
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ content: '迟到的回答', delayMs: 8000 }] } });
+    await send(page, '慢慢说');
+    await expect.poll(() => look(page)).toBe('stop');
+    await lastReply(page).getByRole('progressbar').waitFor();
+    await page.locator(action).click();
+    await lastReply(page).getByText('点击重发').click();
+    await page.getByRole('dialog').getByText('已取消').waitFor();
+    await h().screenshot('chat-cancelled');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('我记住了').waitFor();
+    expect(await chatRequests()).toEqual([
+      'moderation 慢慢说',
+      'completion 慢慢说 cid=mod-',
+      'completion 慢慢说 cid=',
+    ]);
+    expect(await page.locator('[data-testid="chat-item"]').count()).toBe(3);
+  });
+
+  it('shows a failed reply with its resend offer, and resends without screening', async () => {
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ status: 400 }] } });
+    await send(page, '出错了吗');
+    await lastReply(page).getByText('网络似乎有错误').waitFor();
+    expect(await lastReply(page).textContent()).toBe('网络似乎有错误 点击重试');
+    await expect.poll(() => look(page)).toBe('send');
+    await h().screenshot('chat-failed');
+    await lastReply(page).getByText('点击重试').click();
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await chatRequests()).toHaveLength(2);
+    await lastReply(page).getByText('点击重试').click();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('我记住了').waitFor();
+    expect(await chatRequests()).toEqual([
+      'moderation 出错了吗',
+      'completion 出错了吗 cid=mod-',
+      'completion 出错了吗 cid=',
+    ]);
+  });
+
+  it.each([
+    [
+      'a 5xx that later succeeds',
+      async () => core().fail({ label: 'core', status: 503 }),
+      '我记住了',
+    ],
+    [
+      'a refused reply',
+      async () =>
+        core().seed({ chatBehaviour: { script: [{ error: 'sensitive_error', content: '' }] } }),
+      '出错啦',
+    ],
+  ])('carries %s into the bubble', async (_, fault, shown) => {
+    const page = await openChat();
+    await page.getByText('你好呀').waitFor();
+    await fault();
+    await send(page, '试试看');
+    await lastReply(page).getByText(shown).waitFor();
+    await expect.poll(() => look(page)).toBe('send');
+  });
+
+  it('sends a suggested prompt at once, and a prompt link from a reply, both unscreened', async () => {
+    const page = await openChat();
+    await page.getByRole('button', { name: '你是谁？' }).click();
+    await page.getByText('我记住了').waitFor();
+    await lastReply(page).getByText('再多说一点').click();
+    await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(3);
+    await expect.poll(async () => (await chatRequests()).length).toBe(2);
+    expect(await chatRequests()).toEqual([
+      'completion 你是谁？ cid=',
+      'completion 再多说一点 cid=',
+    ]);
+  });
+
+  it('replaces the chat page with the page a link names', async () => {
+    const page = await openChat();
+    await send(page, '介绍个朋友');
+    await lastReply(page).getByText('墨言').click();
+    await page.locator('[data-placeholder="CharacterPage"]').waitFor();
+    expect(await page.locator(`[data-route="/chat"]`).count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator(home).waitFor();
+  });
+
+  it('copies a turn from its pop-up menu to the clipboard', async () => {
+    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await openChat();
+    const bubble = lastReply(page);
+    await bubble.getByText('你好呀').waitFor();
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await h().screenshot('chat-popup-menu');
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(box.y + 1);
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await toast(page).getByText('复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '你好呀，我是林夏。今天想聊点什么？',
+    );
+    expect(await page.getByRole('menu').count()).toBe(0);
+  });
+
+  it('lets a reply land in its own conversation after the page closed', async () => {
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ content: '我还在这里', delayMs: 1500 }] } });
+    await send(page, '我先走了');
+    await expect.poll(() => look(page)).toBe('stop');
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(home).waitFor();
+    await page.waitForTimeout(2500);
+    const conversations = (await core().requests({ path: '/api/v1/conversations/*' })).filter((r) =>
+      r.path.endsWith('/completion'),
+    );
+    expect(conversations.map((r) => r.outcome)).toEqual([200]);
+    expect(await page.getByText('我还在这里').count()).toBe(0);
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('renders a hostile reply as inert text', async () => {
+    const hostile = [
+      '<script>window.__ran = 1</script>',
+      '<img src=x onerror="window.__ran = 1">',
+      '<iframe src="javascript:window.__ran=1"></iframe>',
+      '<svg onload="window.__ran = 1"></svg>',
+      '[a](javascript:window.__ran=1) [b](JAVASCRIPT:window.__ran=1) [c](data:text/html,x)',
+      '[d](vbscript:msgbox) <a href="javascript:window.__ran=1">e</a>',
+    ].join('\n\n');
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ content: hostile }] } });
+    await send(page, '说点奇怪的');
+    const reply = lastReply(page);
+    await reply.getByText('<script>', { exact: false }).waitFor();
+    for (const name of ['a', 'b', 'c', 'd']) await reply.getByText(name, { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await reply.locator('script, img, iframe, svg').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await chatRequests()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,2 @@
+import '../model/agent';
+export {};

@@ -1,0 +1,3 @@
+import '../page/a_page';
+import '../platform/seam';
+export {};

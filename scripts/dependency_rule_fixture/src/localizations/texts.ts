@@ -1,0 +1,3 @@
+import '../util/helper';
+import '../model/agent';
+export {};

@@ -1,0 +1,4 @@
+import '../api/core';
+import '../api/http_error';
+import '../model/agent';
+export {};

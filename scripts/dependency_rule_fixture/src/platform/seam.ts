@@ -1,0 +1,2 @@
+import '../util/helper';
+export {};

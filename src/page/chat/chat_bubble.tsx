@@ -1,0 +1,198 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { RuvLoading } from '../../component/ruv_loading';
+import { S } from '../../localizations/s';
+import { CompletionState, type Chat } from '../../model/chat';
+import { clipboard } from '../../platform/clipboard';
+import { useObservable } from '../../platform/use_observable';
+import { MarkdownText } from '../misc/markdown_text';
+import type { OnPrompt } from '../misc/markdown_link_handler';
+import { ChatLoadingInline } from './chat_loading_inline';
+import { CustomPopupMenu, CustomPopupMenuController } from './custom_popup_menu';
+import copyIcon from '../../../assets/images/chat_popup_menu_copy_icon.png';
+import styles from './chat_bubble.module.css';
+
+/** One entry of a bubble's pop-up menu. */
+export class ChatBubblePopupItem {
+  constructor(
+    readonly action: () => void,
+    readonly image: string,
+    readonly text: string,
+  ) {}
+
+  /** Puts the text on the clipboard and says so. */
+  static copy(text: () => string): ChatBubblePopupItem {
+    return new ChatBubblePopupItem(
+      () => {
+        void clipboard
+          .get()
+          .setText(text())
+          .then(
+            () => RuvLoading.showToast(S.current.action_copy_success),
+            (e: unknown) => RuvLoading.showError(e),
+          );
+      },
+      copyIcon,
+      S.current.action_copy,
+    );
+  }
+}
+
+/** The text style of both bubbles' text. */
+export const bubbleText: CSSProperties = {
+  fontSize: 15,
+  letterSpacing: 0.15,
+  lineHeight: 1.5,
+};
+
+/** Grows and shrinks with its content over 200 ms, anchored at the top left. */
+function AnimatedSize({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const last = useRef<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      const before = last.current;
+      last.current = next;
+      if (!before || (before.width === next.width && before.height === next.height)) return;
+      el.animate?.(
+        [
+          { width: `${before.width}px`, height: `${before.height}px` },
+          { width: `${next.width}px`, height: `${next.height}px` },
+        ],
+        { duration: 200, easing: 'linear' },
+      );
+    });
+    observer.observe(el.firstElementChild ?? el);
+    last.current = { width: el.offsetWidth, height: el.offsetHeight };
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={styles.animated}>
+      <div className={styles.padding}>{children}</div>
+    </div>
+  );
+}
+
+/** Gives a bubble its menu, and its colour while the menu is shown. */
+export function ChatBubblePopup({
+  items,
+  color,
+  highlightColor,
+  content,
+}: {
+  items: readonly ChatBubblePopupItem[];
+  color: string;
+  highlightColor: string;
+  content: ReactNode;
+}) {
+  const [controller] = useState(() => new CustomPopupMenuController());
+  const [shown, setShown] = useState(false);
+  return (
+    <CustomPopupMenu
+      controller={controller}
+      menuOnChange={setShown}
+      menuBuilder={() => (
+        <div className={styles.menu}>
+          {items.map((item) => (
+            <button
+              key={item.text}
+              className={styles.menuItem}
+              role="menuitem"
+              onClick={() => {
+                controller.hideMenu();
+                item.action();
+              }}
+            >
+              <img src={item.image} alt="" className={styles.menuIcon} />
+              {item.text}
+            </button>
+          ))}
+        </div>
+      )}
+    >
+      <div className={styles.bubble} style={{ background: shown ? highlightColor : color }}>
+        <AnimatedSize>{content}</AnimatedSize>
+      </div>
+    </CustomPopupMenu>
+  );
+}
+
+function ReplyView({ chat, onPrompt }: { chat: Chat; onPrompt?: OnPrompt }) {
+  const state = useObservable(chat.state);
+  if (state !== CompletionState.done) return <ChatLoadingInline />;
+  return (
+    <MarkdownText
+      text={chat.completion ?? ''}
+      style={{ ...bubbleText, color: '#000' }}
+      onPrompt={onPrompt}
+    />
+  );
+}
+
+function Me({
+  prompt,
+  popupItems = [],
+}: {
+  prompt: string;
+  popupItems?: readonly ChatBubblePopupItem[];
+}) {
+  return (
+    <ChatBubblePopup
+      items={[ChatBubblePopupItem.copy(() => prompt), ...popupItems]}
+      color="#6659FB"
+      highlightColor="#6659FB"
+      content={
+        <div className={styles.prompt} style={{ ...bubbleText, color: '#fff' }}>
+          {prompt}
+        </div>
+      }
+    />
+  );
+}
+
+function AgentWithChat({
+  chat,
+  footer,
+  onPrompt,
+  popupItems = [],
+}: {
+  chat: Chat;
+  footer?: ReactNode;
+  onPrompt?: OnPrompt;
+  popupItems?: readonly ChatBubblePopupItem[];
+}) {
+  const reply = <ReplyView chat={chat} onPrompt={onPrompt} />;
+  return (
+    <ChatBubblePopup
+      items={[ChatBubblePopupItem.copy(() => chat.completion ?? ''), ...popupItems]}
+      color="#FFFFFF"
+      highlightColor="#FFFFFF"
+      content={
+        footer ? (
+          <div className={styles.column}>
+            {reply}
+            {footer}
+          </div>
+        ) : (
+          reply
+        )
+      }
+    />
+  );
+}
+
+function Agent({ text }: { text: string }) {
+  return (
+    <ChatBubblePopup
+      items={[ChatBubblePopupItem.copy(() => text)]}
+      color="#FFFFFF"
+      highlightColor="#FFFFFF"
+      content={<MarkdownText text={text} style={{ ...bubbleText, color: '#000' }} />}
+    />
+  );
+}
+
+/** The bubbles of a turn: the user's prompt, the character's reply, and a reply as text. */
+export const ChatBubble = { me: Me, agentWithChat: AgentWithChat, agent: Agent };

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Agent } from '../../model/agent';
+import { ChatSource } from '../../model/chat';
+import { Conversation, ConversationState } from '../../model/conversation';
+import { Attraction } from '../../model/attraction';
+import { actionLookOf, ChatConsoleModel, refusedText } from './chat_console_model';
+
+afterEach(() => vi.restoreAllMocks());
+
+function setUp({ archived = false, needLogin = false } = {}) {
+  const agent = new Agent(
+    'a',
+    '林夏',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    archived,
+  );
+  const conversation = new Conversation(
+    'c',
+    agent,
+    new Date(0),
+    [],
+    Attraction.fromJson({ point: 0, level: 1, progress: 0 }),
+  );
+  let verdict: (v: { passed: boolean; id?: string }) => void = () => {};
+  const check = vi.spyOn(conversation, 'checkSensitive').mockImplementation(() => {
+    conversation.state.value = ConversationState.checking;
+    return new Promise((resolve) => {
+      verdict = (v) => {
+        conversation.state.value = v.passed ? ConversationState.thinking : ConversationState.idle;
+        resolve({ passed: v.passed, id: v.id });
+      };
+    });
+  });
+  const prompt = vi.spyOn(conversation, 'prompt').mockResolvedValue(undefined);
+  const cancel = vi.spyOn(conversation, 'cancel').mockResolvedValue();
+  const deps = {
+    needLogin: vi.fn(() => needLogin),
+    quietNowSpeaking: vi.fn(),
+    toast: vi.fn(),
+    onSubmitted: vi.fn(),
+  };
+  const model = new ChatConsoleModel(conversation, deps);
+  const shakes = vi.fn();
+  model.vibration.addListener(shakes);
+  return {
+    model,
+    conversation,
+    check,
+    prompt,
+    cancel,
+    deps,
+    shakes,
+    verdict: (v: { passed: boolean; id?: string }) => verdict(v),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ChatConsoleModel', () => {
+  it.each([
+    [ConversationState.idle, 'send'],
+    [ConversationState.checking, 'spinner'],
+    [ConversationState.thinking, 'stop'],
+  ] as const)('shows the %s state as the %s look', (state, look) => {
+    expect(actionLookOf(state)).toBe(look);
+  });
+
+  it.each([[''], ['   '], [' \n\t ']])('shakes for the blank text %j and asks nothing', (text) => {
+    const { model, check, deps, shakes } = setUp();
+    model.onFieldChanged({ text });
+    model.press();
+    expect(shakes).toHaveBeenCalledTimes(1);
+    expect(deps.needLogin).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('screens the trimmed text, locks the field meanwhile, then sends it with the verdict id', async () => {
+    const { model, check, prompt, deps, verdict, conversation } = setUp();
+    model.onFieldChanged({ text: '  hello  ' });
+    model.press();
+    expect(check).toHaveBeenCalledWith('hello');
+    // A press during the check does nothing; typing is undone to the trimmed text.
+    model.press();
+    expect(check).toHaveBeenCalledTimes(1);
+    model.onFieldChanged({ text: '  hello  x' });
+    expect(model.field.value).toEqual({ text: 'hello', cursor: 5 });
+    verdict({ passed: true, id: 'mod-1' });
+    await settle();
+    expect(model.field.value.text).toBe('');
+    expect(prompt).toHaveBeenCalledWith('hello', 'mod-1');
+    expect(deps.quietNowSpeaking).toHaveBeenCalled();
+    expect(deps.onSubmitted).toHaveBeenCalledWith('hello');
+    expect(conversation.state.value).toBe(ConversationState.thinking);
+    model.onFieldChanged({ text: 'free again' });
+    expect(model.field.value.text).toBe('free again');
+  });
+
+  it('keeps a refused text in the field with a shake and the toast', async () => {
+    const { model, prompt, deps, verdict, shakes } = setUp();
+    model.onFieldChanged({ text: 'bad words' });
+    model.press();
+    verdict({ passed: false });
+    await settle();
+    expect(model.field.value.text).toBe('bad words');
+    expect(shakes).toHaveBeenCalledTimes(1);
+    expect(deps.toast).toHaveBeenCalledWith(refusedText);
+    expect(prompt).not.toHaveBeenCalled();
+    expect(deps.onSubmitted).not.toHaveBeenCalled();
+  });
+
+  it('keeps the text and asks nothing when the login check shows its dialog', () => {
+    const { model, check } = setUp({ needLogin: true });
+    model.onFieldChanged({ text: 'hi' });
+    model.press();
+    expect(check).not.toHaveBeenCalled();
+    expect(model.field.value.text).toBe('hi');
+    model.switchMode();
+    expect(model.isKeyboardMode.value).toBe(true);
+  });
+
+  it('stops speech and cancels the waiting replies while thinking, leaving the field alone', () => {
+    const { model, conversation, cancel, deps, check } = setUp();
+    model.onFieldChanged({ text: 'draft' });
+    conversation.state.value = ConversationState.thinking;
+    model.press();
+    expect(deps.quietNowSpeaking).toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+    expect(model.field.value.text).toBe('draft');
+  });
+
+  it('does nothing at all for an archived character', () => {
+    const { model, check, cancel, shakes } = setUp({ archived: true });
+    model.press();
+    model.onFieldChanged({ text: 'hi' });
+    model.press();
+    expect([check, cancel, shakes].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('sends a dictation as speech, and moves a refused one into the field in keyboard mode', async () => {
+    const { model, prompt, verdict, deps } = setUp();
+    model.switchMode();
+    expect(model.isKeyboardMode.value).toBe(false);
+    expect(model.focusRequests.value).toEqual({ focus: false });
+    void model.submitAudioText('  ');
+    void model.submitAudioText(' 你好 ');
+    verdict({ passed: true, id: 'mod-2' });
+    await settle();
+    expect(prompt).toHaveBeenCalledWith('你好', 'mod-2', ChatSource.speech);
+    void model.submitAudioText('坏话');
+    verdict({ passed: false });
+    await settle();
+    expect(model.isKeyboardMode.value).toBe(true);
+    expect(model.field.value.text).toBe('坏话');
+    expect(deps.toast).toHaveBeenCalledWith(refusedText);
+    // The keyboard stays closed: no focus was asked for.
+    expect(model.focusRequests.value).toEqual({ focus: false });
+  });
+});

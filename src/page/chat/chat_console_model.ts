@@ -1,0 +1,126 @@
+import { VibrationController } from '../../component/vibrated_box';
+import { ChatSource } from '../../model/chat';
+import { ConversationState, type Conversation } from '../../model/conversation';
+import { ObservableValue } from '../../util/observable_value';
+
+/** The look of the action button, by the conversation's state. */
+export type ActionLook = 'send' | 'spinner' | 'stop';
+
+export function actionLookOf(state: ConversationState): ActionLook {
+  switch (state) {
+    case ConversationState.idle:
+      return 'send';
+    case ConversationState.checking:
+      return 'spinner';
+    case ConversationState.thinking:
+      return 'stop';
+  }
+}
+
+export const refusedText = '含有敏感内容，请重新修改';
+
+/** What the console needs from around it. */
+export interface ChatConsoleDeps {
+  /** The login check: true when the binding dialog was shown instead. */
+  needLogin(): boolean;
+  quietNowSpeaking(): void;
+  toast(text: string): void;
+  onSubmitted(text: string): void;
+}
+
+/** The field's text and where its cursor stands. */
+export interface FieldValue {
+  text: string;
+  /** The cursor, collapsed at this offset; undefined leaves it where the field has it. */
+  cursor?: number;
+}
+
+/** The input bar's behaviour outside React: modes, the send road, the text lock and stop. */
+export class ChatConsoleModel {
+  readonly field = new ObservableValue<FieldValue>({ text: '' });
+  readonly isKeyboardMode = new ObservableValue(true);
+  /** Asks the view to give the field the focus (true) or take it away (false). */
+  readonly focusRequests = new ObservableValue<{ focus: boolean } | undefined>(undefined);
+  readonly vibration = new VibrationController();
+  private lockedText: string | undefined;
+
+  constructor(
+    readonly conversation: Conversation,
+    private readonly deps: ChatConsoleDeps,
+  ) {}
+
+  /** Whether the field is locked to the text being screened. */
+  get isLocked(): boolean {
+    return this.lockedText !== undefined;
+  }
+
+  /** Every change the user makes to the field; undone while the text is being screened. */
+  onFieldChanged(next: FieldValue): void {
+    if (this.lockedText !== undefined) {
+      const t = this.lockedText;
+      this.field.value = { text: t, cursor: t.length };
+      return;
+    }
+    this.field.value = next;
+  }
+
+  /** The action button. */
+  press(): void {
+    const state = this.conversation.state.value;
+    if (this.conversation.agent.archived || state === ConversationState.checking) return;
+    if (state === ConversationState.idle) {
+      const text = this.field.value.text.trim();
+      if (text === '') {
+        this.vibration.notifyListeners();
+        return;
+      }
+      void this.submitKeyboardText(text);
+      return;
+    }
+    this.deps.quietNowSpeaking();
+    void this.conversation.cancel();
+  }
+
+  async submitKeyboardText(text: string): Promise<void> {
+    if (this.deps.needLogin()) return;
+    this.lockedText = text;
+    let check: { passed: boolean; id?: string };
+    try {
+      check = await this.conversation.checkSensitive(text);
+    } finally {
+      this.lockedText = undefined;
+    }
+    if (check.passed) {
+      this.field.value = { text: '', cursor: 0 };
+      this.deps.quietNowSpeaking();
+      void this.conversation.prompt(text, check.id);
+      this.deps.onSubmitted(text);
+    } else {
+      this.vibration.notifyListeners();
+      this.deps.toast(refusedText);
+    }
+  }
+
+  /** A dictated text, already past the login check of the mode switch. */
+  async submitAudioText(recognised: string): Promise<void> {
+    const text = recognised.trim();
+    if (text === '') return;
+    const check = await this.conversation.checkSensitive(text);
+    if (check.passed) {
+      void this.conversation.prompt(text, check.id, ChatSource.speech);
+      this.deps.onSubmitted(text);
+    } else {
+      this.isKeyboardMode.value = true;
+      this.field.value = { text, cursor: text.length };
+      this.vibration.notifyListeners();
+      this.deps.toast(refusedText);
+    }
+  }
+
+  switchMode(): void {
+    if (this.deps.needLogin()) return;
+    const keyboard = !this.isKeyboardMode.value;
+    this.isKeyboardMode.value = keyboard;
+    this.focusRequests.value = { focus: keyboard };
+  }
+}

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { CommonUserDetection } from '../../common/common_user_detection';
+import { ScreenShotsEvent } from '../../common/screen_shots_event';
+import { S } from '../../localizations/s';
+import type { Conversation } from '../../model/conversation';
+import { Tts } from '../../model/tts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { useBuildContext } from '../../platform/navigator';
+import { useObservable } from '../../platform/use_observable';
+import { ChatConsole } from './chat_console';
+import { ChatItem } from './chat_item';
+import { ChatPageModel, type ChatEntry } from './chat_page_model';
+import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
+import { PopupOverlayHost } from './custom_popup_menu';
+import { useKeyboardVisible } from './use_keyboard_visible';
+import backArrow from '../../../assets/images/nav_back_arrow_icon.png';
+import styles from './chat_page.module.css';
+
+// Closer to the bottom than this counts as being at the newest turn.
+const atEndSlack = 4;
+
+function entryKey(entry: ChatEntry, position: number): string {
+  return entry.kind === 'chat' ? `chat:${position}` : entry.kind;
+}
+
+/** One conversation: its turns over the character's picture, and the console at the bottom. */
+export function ChatPage({ conversation }: { conversation: Conversation }) {
+  const context = useBuildContext();
+  const [model] = useState(() => new ChatPageModel(conversation));
+  const entries = useObservable(model.entries);
+  const selecting = useObservable(model.selecting);
+  const keyboardVisible = useKeyboardVisible();
+  const agent = conversation.agent;
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<VirtualizerHandle>(null);
+  const atEnd = useRef(true);
+
+  const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
+
+  const onPrompt = useCallback(
+    (text: string) => {
+      if (CommonUserDetection.detectionIsNeedLoginMakeUse(context)) return;
+      void Tts.quietNowSpeaking().catch(() => undefined);
+      void conversation.prompt(text);
+      model.refreshObjects();
+    },
+    [context, conversation, model],
+  );
+
+  useEffect(() => {
+    model.refreshObjects();
+    // The share of a screenshot belongs to the page on top; it leaves by identity.
+    const onScreenshot = () => {
+      if (!context.route.isCurrent) return;
+    };
+    ScreenShotsEvent.instance.push(onScreenshot);
+    return () => {
+      void Tts.quietNowSpeaking().catch(() => undefined);
+      ScreenShotsEvent.instance.pop(onScreenshot);
+      model.dispose();
+    };
+  }, [context, model]);
+
+  const scrollToEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.scrollTop = el.scrollHeight;
+    atEnd.current = true;
+  }, []);
+
+  // New rows and the keyboard both bring the newest turn into view.
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const h = list.current;
+    h?.scrollToIndex(entries.length - 1, { align: 'end' });
+    requestAnimationFrame(scrollToEnd);
+  }, [entries, scrollToEnd]);
+  const keyboardFlag = useRef(false);
+  useEffect(() => {
+    if (keyboardVisible === keyboardFlag.current) return;
+    keyboardFlag.current = keyboardVisible;
+    scrollToEnd();
+  }, [keyboardVisible, scrollToEnd]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+    atEnd.current = distance <= atEndSlack;
+    // Scrolling back through the turns closes the keyboard.
+    if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
+  };
+
+  const onScrollEnd = () => {
+    const h = list.current;
+    const el = scroller.current;
+    if (!h || !el) return;
+    const first = h.findItemIndex(el.scrollTop);
+    const last = h.findItemIndex(el.scrollTop + el.clientHeight);
+    const n = model.entries.value.length;
+    const shown: number[] = [];
+    // Reported newest first, as the list counts from its bottom.
+    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
+    model.displayedIndices = shown;
+  };
+
+  const renderEntry = (entry: ChatEntry, position: number) => {
+    switch (entry.kind) {
+      case 'placeholder':
+        return <div style={{ height: 60 }} />;
+      case 'warning':
+        return <ChatWarningItem text={S.current.chat_hint_warning} />;
+      case 'offline':
+        return <ChatItemAgentOffline />;
+      case 'chat': {
+        const row = model.rowProps(position)!;
+        return (
+          <ChatItem
+            agent={agent}
+            chat={row.chat}
+            autoplay={row.autoplay}
+            tips={row.tips}
+            gate={row.gate}
+            onPrompt={onPrompt}
+            selecting={selecting}
+          />
+        );
+      }
+      default:
+        throw new Error(`Unsupported item: ${JSON.stringify(entry)}`);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="chat-page">
+      <PopupOverlayHost>
+        {/* The character's portrait behind the turns. */}
+        {agent.cover && (
+          <div
+            className={styles.backdrop}
+            style={{
+              backgroundImage: `url("${encodeURI(conversation.storyBackground ?? agent.cover.url)}")`,
+            }}
+            data-slot="portrait-mask"
+          />
+        )}
+        <div className={styles.main} onClick={dismissKeyboard}>
+          <div
+            ref={scroller}
+            className={styles.scroller}
+            onScroll={onScroll}
+            data-testid="chat-list"
+          >
+            <div className={styles.grow} />
+            <div className={styles.items}>
+              <Virtualizer
+                ref={list}
+                data={entries}
+                scrollRef={scroller}
+                startMargin={10}
+                onScrollEnd={onScrollEnd}
+                onResize={() => {
+                  if (atEnd.current) scrollToEnd();
+                }}
+              >
+                {(entry, position) => (
+                  <div
+                    key={entryKey(entry, position)}
+                    className={styles.row}
+                    style={{ paddingTop: position === 0 ? 0 : 24 }}
+                    data-entry={entry.kind}
+                  >
+                    {renderEntry(entry, position)}
+                  </div>
+                )}
+              </Virtualizer>
+            </div>
+            <div style={{ height: 10, flex: 'none' }} />
+          </div>
+          <div className={styles.bottom} onClick={(e) => e.stopPropagation()}>
+            <ChatConsole
+              conversation={conversation}
+              keyboardVisible={keyboardVisible}
+              onSubmitted={refreshObjects}
+            />
+          </div>
+        </div>
+        <div className={styles.shade} />
+        <div className={styles.top}>
+          {/* The top bar with both speakers and the heart goes here. */}
+          <div className={styles.navBar} data-slot="chat-nav-bar">
+            <button
+              className={styles.back}
+              aria-label="返回"
+              onClick={() => context.navigator.maybePop()}
+            >
+              <img src={backArrow} alt="" width={22} />
+            </button>
+          </div>
+        </div>
+        {/* The intimacy overlay goes here for characters with levels. */}
+      </PopupOverlayHost>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RuvLoading } from '../../component/ruv_loading';
+import { Navigator, NavigatorView, PageRoute } from '../../platform/navigator';
+import { urlLauncher } from '../../platform/url_launcher';
+import { Channel } from '../../util/channel';
+import { PackageInfoPlus } from '../../util/package_info_plus';
+import { Utils } from '../../util/utils';
+import { MarkdownText } from './markdown_text';
+
+beforeAll(async () => {
+  await PackageInfoPlus.init();
+  await Channel.init(false);
+});
+
+afterAll(() => {
+  PackageInfoPlus.reset();
+  Channel.reset();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function setUp(text: string, onPrompt?: (t: string) => void) {
+  const navigator = new Navigator({
+    routes: {
+      '/': () => null,
+      '/chat': () => <MarkdownText text={text} onPrompt={onPrompt} />,
+    },
+    onGenerateRoute: (s) =>
+      /^\/character\?agentId=/.test(s.name ?? '')
+        ? new PageRoute(() => <p>character page</p>, { name: s.name })
+        : undefined,
+    initialRoute: '/',
+  });
+  void navigator.pushNamed('/chat');
+  const launched: string[] = [];
+  urlLauncher.override({ launch: async (url) => void launched.push(url) });
+  const errors = vi.spyOn(RuvLoading, 'showError').mockImplementation(() => {});
+  const view = render(<NavigatorView navigator={navigator} />);
+  return { navigator, launched, errors, view };
+}
+
+const body = (container: HTMLElement) => container.querySelector('[data-markdown]')!;
+
+describe('MarkdownText', () => {
+  it('renders emphasis and reads a single line break as a space inside the paragraph', () => {
+    const { view } = setUp('**bold** one\ntwo');
+    const b = body(view.container);
+    expect(b.querySelectorAll('p')).toHaveLength(1);
+    expect(b.querySelector('strong')?.textContent).toBe('bold');
+    expect(b.querySelector('br')).toBeNull();
+  });
+
+  it.each([
+    ['raw HTML', '<b onclick="alert(1)">x</b>'],
+    ['a script', '<script>window.__ran = 1</script>'],
+    ['an iframe', '<iframe src="https://example.org"></iframe>'],
+    ['an SVG handler', '<svg onload="window.__ran = 1"><circle/></svg>'],
+    ['an image handler', '<img src=x onerror="window.__ran = 1">'],
+  ])('shows %s as text, never as an element', (_, text) => {
+    const { view } = setUp(`before ${text} after`);
+    const b = body(view.container);
+    expect(b.querySelector('script, iframe, svg, img, b')).toBeNull();
+    expect(b.textContent).toContain(text);
+    expect(
+      [...b.querySelectorAll('*')].some((e) =>
+        [...e.attributes].some((a) => a.name.startsWith('on')),
+      ),
+    ).toBe(false);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    '&#106;avascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'DATA:text/html;base64,PHNjcmlwdD4=',
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    'blob:https://x/1',
+    'file:///etc/passwd',
+  ])('keeps the link %j inert: no target, and a tap opens nothing', async (href) => {
+    const { view, launched } = setUp(`[tap](<${href}>) and <${href}>`);
+    const links = body(view.container).querySelectorAll('a');
+    for (const a of links) {
+      const target = a.getAttribute('href');
+      // No target at all, or one the browser reads as a harmless path of the app.
+      if (target !== null) expect(new URL(target, 'https://app.test/').protocol).toBe('https:');
+      fireEvent.click(a);
+    }
+    await act(async () => {});
+    expect(launched).toEqual([]);
+  });
+
+  it.each([
+    ['ruv://page/character?agentId=a-xue'],
+    ['https://example.org/a?b=1'],
+    ['weixin://dl/business'],
+  ])('keeps the target of %s', (href) => {
+    const { view } = setUp(`[go](${href})`);
+    expect(body(view.container).querySelector('a')?.getAttribute('href')).toBe(href);
+  });
+
+  it('sends the percent-decoded text of a prompt link through onPrompt', async () => {
+    const onPrompt = vi.fn();
+    setUp(`[next](ruv://prompt/${encodeURIComponent('再多说 (一点)')})`, onPrompt);
+    fireEvent.click(screen.getByText('next'));
+    await waitFor(() => expect(onPrompt).toHaveBeenCalledWith('再多说 (一点)'));
+  });
+
+  it.each([
+    ['prompt', '[p](ruv://prompt/%E4%ZZ)'],
+    ['error', '[e](ruv://error/?message=%E4%ZZ&prompt=hi)'],
+  ])('shows "URL Error" for a %s link with a broken escape', async (_, text) => {
+    const onPrompt = vi.fn();
+    const { errors, navigator } = setUp(text, onPrompt);
+    fireEvent.click(body(document.body).querySelector('a')!);
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(errors.mock.calls[0][1]).toEqual({ title: 'URL Error' });
+    expect(onPrompt).not.toHaveBeenCalled();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('offers an error link with a prompt again; "重试" resends it, "取消" does not', async () => {
+    const onPrompt = vi.fn();
+    const link = Utils.buildRuvUri({ message: '已取消', prompt: 'hello (world)' });
+    const { navigator } = setUp(`[点击重发](${link})`, onPrompt);
+    fireEvent.click(screen.getByText('点击重发'));
+    await screen.findByText('已取消');
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(onPrompt).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('点击重发'));
+    fireEvent.click(await screen.findByText('重试'));
+    await waitFor(() => expect(onPrompt).toHaveBeenCalledWith('hello (world)'));
+  });
+
+  it('shows an error link without a prompt with "好的" only, its markup as text', async () => {
+    const onPrompt = vi.fn();
+    const message = '<img src=x onerror="window.__ran = 1"><b>bold</b>';
+    setUp(`[出错啦](${Utils.buildRuvUri({ message })})`, onPrompt);
+    fireEvent.click(screen.getByText('出错啦'));
+    const shown = await screen.findByText(message);
+    expect(shown.querySelector('img, b')).toBeNull();
+    expect(screen.queryByText('重试')).toBeNull();
+    fireEvent.click(screen.getByText('好的'));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(onPrompt).not.toHaveBeenCalled();
+  });
+
+  it('takes the link text as the message of an error link without one', async () => {
+    setUp('[出了点问题](ruv://error/)');
+    fireEvent.click(screen.getByText('出了点问题'));
+    expect((await screen.findAllByText('出了点问题')).length).toBe(2);
+  });
+
+  it('replaces the page for a page link; a name no route answers opens nothing', async () => {
+    const { navigator } = setUp(
+      '[a](ruv://page/character?agentId=a-xue) [b](ruv://page/character)',
+    );
+    fireEvent.click(screen.getByText('b'));
+    await act(async () => {});
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/chat']);
+    fireEvent.click(screen.getByText('a'));
+    await waitFor(() =>
+      expect(navigator.stack.map((r) => r.settings.name)).toEqual([
+        '/',
+        '/character?agentId=a-xue',
+      ]),
+    );
+  });
+
+  it('hands other links to the launcher outside the app', async () => {
+    const { launched } = setUp('[web](https://example.org/a)');
+    fireEvent.click(screen.getByText('web'));
+    await waitFor(() => expect(launched).toHaveLength(1));
+    expect(launched[0]).toMatch(/^https:\/\/example\.org\/a\?/);
+  });
+
+  it('without onPrompt, prompt links send nothing and still answer as handled', async () => {
+    const { launched, errors } = setUp('[p](ruv://prompt/hi)');
+    fireEvent.click(screen.getByText('p'));
+    await act(async () => {});
+    expect(launched).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['20,000 characters', `${'很长的一段话，'.repeat(2857)}`],
+    ['400 nested quotes', `${'>'.repeat(400)} deep`],
+  ])('renders %s', (_, text) => {
+    const { view } = setUp(text);
+    expect(body(view.container).textContent?.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { memo, type CSSProperties, type MouseEvent } from 'react';
+import Markdown, { type Components, type UrlTransform } from 'react-markdown';
+import { useMaybeBuildContext } from '../../platform/navigator';
+import { RuvUrlLauncher } from '../../util/ruv_url_launcher';
+import { markdownLinkHandler, type OnPrompt } from './markdown_link_handler';
+import styles from './markdown_text.module.css';
+
+export interface MarkdownTextProps {
+  /** The Markdown source. */
+  text: string;
+  /** The one text style of paragraphs, headings and list bullets. */
+  style?: CSSProperties;
+  /** Sends a prompt from a "prompt" link or an error's resend; without it those do nothing. */
+  onPrompt?: OnPrompt;
+}
+
+// Schemes that would run code in the app's web view, whatever the link's case or the white space
+// and control characters a browser drops while reading it.
+const refusedSchemes = new Set(['javascript', 'data', 'blob', 'file', 'vbscript']);
+
+function schemeOf(url: string): string | undefined {
+  // eslint-disable-next-line no-control-regex
+  const bare = url.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
+  return /^([a-z][a-z0-9+.-]*):/.exec(bare)?.[1];
+}
+
+/**
+ * Keeps the app's own "ruv:" links (the usual transform blanks them) and every other scheme the
+ * launcher may open; blanks the ones that run code. Pictures load only over the web.
+ */
+export const markdownUrlTransform: UrlTransform = (url, key) => {
+  const scheme = schemeOf(url);
+  if (key === 'src') return scheme === 'https' || scheme === 'http' ? url : '';
+  if (scheme !== undefined && refusedSchemes.has(scheme)) return '';
+  return url;
+};
+
+interface HastNode {
+  type: string;
+  value?: string;
+  children?: HastNode[];
+}
+
+function textOf(node: HastNode | undefined): string {
+  if (!node) return '';
+  if (node.type === 'text') return node.value ?? '';
+  return (node.children ?? []).map(textOf).join('');
+}
+
+/** Markdown in one text style whose links open pages, send prompts or show errors. */
+export const MarkdownText = memo(function MarkdownText({
+  text,
+  style,
+  onPrompt,
+}: MarkdownTextProps) {
+  const context = useMaybeBuildContext();
+  const components: Components = {
+    a({ node, href, children }) {
+      const onClick = (e: MouseEvent) => {
+        e.preventDefault();
+        e.stopPropagation();
+        if (!href || !context) return;
+        const linkText = textOf(node as HastNode | undefined);
+        void RuvUrlLauncher.launch(context, href, {
+          handler: (link) => markdownLinkHandler(context, link, linkText, onPrompt),
+        });
+      };
+      return (
+        <a className={styles.link} href={href || undefined} onClick={onClick} role="link">
+          {children}
+        </a>
+      );
+    },
+  };
+  return (
+    <div className={styles.body} style={style} data-markdown>
+      <Markdown urlTransform={markdownUrlTransform} components={components}>
+        {text}
+      </Markdown>
+    </div>
+  );
+});
