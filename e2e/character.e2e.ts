@@ -62,7 +62,11 @@ describe('role picker and past conversations', () => {
     await picker.getByRole('button', { name: '开始聊天' }).click();
     await picker.waitFor({ state: 'detached' });
     await page.locator('[data-route="/chat"]').waitFor();
-    expect(await page.locator('[data-route="/chat"]').innerText()).toContain('classmate');
+    const created = async () =>
+      (await h().standin.control.requests({ label: 'core', method: 'POST' }))
+        .filter((r) => r.path === '/api/v1/conversations')
+        .map((r) => JSON.parse(r.body) as { agent: string; role: unknown });
+    await expect.poll(created).toEqual([{ agent: 'a-lin', role: 'classmate' }]);
   });
 
   it('closing the picker starts nothing', async () => {

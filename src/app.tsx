@@ -10,7 +10,6 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
-import { CharacterPage } from './page/character/character_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
@@ -30,6 +29,9 @@ import { sp } from './util/shared_preferences_cached';
 
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
+);
+const CharacterPage = lazy(() =>
+  import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
 );
 
 /** The context of the route "/", set every time that route is built. */
@@ -101,7 +103,16 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
       if (agentId === undefined) return undefined;
       return new PageRoute(
         () => (
-          <AgentRoutePage agentId={agentId} builder={(agent) => <CharacterPage agent={agent} />} />
+          <AgentRoutePage
+            agentId={agentId}
+            builder={(agent) => (
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <CharacterPage agent={agent} />
+              </Suspense>
+            )}
+          />
         ),
         { name: '/character', arguments: settings.arguments },
       );

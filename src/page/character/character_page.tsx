@@ -7,6 +7,7 @@ import type { AttractionDef } from '../../model/attraction';
 import { Promotion } from '../../model/promotion';
 import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
+import { TtsItem } from '../misc/tts_item';
 import { CharacterPopupShow } from './character_popup_show';
 import { CharacterRecallPage } from './character_recall_page';
 import { CharacterRoles } from './character_roles';
@@ -79,7 +80,17 @@ export function AttractionDefItem({ def }: { def: AttractionDef }) {
 export function CharacterTtsItem({ agent }: { agent: Agent }) {
   return (
     <span className={styles.ttsItem} data-testid="character-tts">
-      {agent.slogan === undefined ? null : null}
+      {agent.slogan !== undefined && (
+        <span className={styles.ttsFit}>
+          <TtsItem
+            agentId={agent.id}
+            text={agent.slogan}
+            color={0xff292828}
+            colorUnplayable={0xff000000}
+            speakerLottie="chat_tts_lottie_black"
+          />
+        </span>
+      )}
     </span>
   );
 }

@@ -7,24 +7,16 @@ import { useLoader } from '../../component/use_loader';
 import { S } from '../../localizations/s';
 import type { Agent } from '../../model/agent';
 import { Conversation } from '../../model/conversation';
-import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
+import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
-import { PlaceholderPage } from '../placeholder_page';
 import { RuvPage } from '../ruv_page';
 import { CharacterPopupShow } from './character_popup_show';
+import { chatRouteOf } from './chat_route';
 import { ConversationItem } from './conversation_item';
 import { removePreDescChatPageFromRecall } from './route_clean_up';
 import styles from './character_recall_page.module.css';
 
 const pageColor = '#292828';
-
-/** The chat page of a past conversation, as the page route the history page pushes. */
-export function chatRouteOf(conversation: Conversation): PageRoute {
-  return new PageRoute(
-    () => <PlaceholderPage page="ChatPage" detail={conversation.title ?? conversation.id} />,
-    { name: '/chat' },
-  );
-}
 
 /** Opens a past conversation after its loading screen, leaving no stale pages behind. */
 async function openConversation(context: BuildContext, conversation: Conversation): Promise<void> {

@@ -7,7 +7,7 @@ import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
 import { ReadableDateTime } from '../../util/readable_date_time';
 import { Utils } from '../../util/utils';
-import { chatRouteOf } from './character_recall_page';
+import { chatRouteOf } from './chat_route';
 import styles from './character_recent_item.module.css';
 
 const noState = new ObservableValue<CompletionState>(CompletionState.none);

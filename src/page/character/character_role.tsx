@@ -3,6 +3,7 @@ import { S } from '../../localizations/s';
 import type { Agent } from '../../model/agent';
 import type { Role } from '../../model/role';
 import { Png } from '../../util/png';
+import { MarkdownText } from '../misc/markdown_text';
 import { CharacterRoles } from './character_roles';
 import { PortraitSlantJoint } from './portrait_slant_joint';
 import styles from './character_role.module.css';
@@ -32,13 +33,20 @@ export function descriptionLines(desc: string): string[] {
     .filter((line) => line.trim() !== '');
 }
 
+const lineStyle = {
+  color: '#E6E6E6',
+  fontSize: 15.33,
+  letterSpacing: 0.5,
+  lineHeight: 1.5,
+} as const;
+
 function PlainText({ text }: { text: string }) {
   return (
     <div className={styles.plain}>
       {descriptionLines(text).map((line, i) => (
-        <p key={i} className={styles.line}>
-          {line}
-        </p>
+        <div key={i} className={styles.line}>
+          <MarkdownText text={line} style={lineStyle} />
+        </div>
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 import { S } from '../../localizations/s';
 import type { Conversation } from '../../model/conversation';
 import { Png } from '../../util/png';
+import { Heart } from '../misc/heart';
 import styles from './conversation_item.module.css';
 
 export interface ConversationItemProps {
@@ -35,6 +36,14 @@ export function ConversationItem({ conversation, newest }: ConversationItemProps
         </span>
         <span className={styles.countText}>{`${conversation.chatTag}条`}</span>
       </div>
+      {conversation.agent.isAttractionDef && (
+        <div className={styles.heart}>
+          <Heart
+            level={conversation.attraction.level}
+            progress={conversation.attraction.progress}
+          />
+        </div>
+      )}
     </div>
   );
 }
