@@ -303,7 +303,10 @@ describe('the fixtures', () => {
       expect((await Agent.getById(id))?.id).toBe(id);
     }
     expect((await Agent.getById('a-old'))?.archived).toBe(true);
-    expect((await Agent.getById('a-luo'))?.avatarSmall).toMatch(/^data:image\/png;base64,/);
+    // Without a small avatar of its own, the avatar stands in.
+    const luo = await Agent.getById('a-luo');
+    expect(luo?.avatarSmall).toMatch(/^data:image\//);
+    expect(luo?.avatarSmall).toBe(luo?.avatarTiny);
     expect(await Core.make().getAgent('nobody')).toBeUndefined();
     expect((await Core.make().searchAgents('校园')).map((a) => a.id)).toEqual([
       'a-lin',

@@ -146,8 +146,9 @@ export class User extends Talker {
   static readonly changeIdNotifier = new ObservableValue<User | undefined>(undefined, Talker.same);
 
   /**
-   * The signed-in user: none without a stored session id. A stored user that no longer reads
-   * counts as signed out and is cleared, so one bad record cannot break every request.
+   * The signed-in user: none without a stored session id. A stored user that no longer reads, or
+   * has no session, counts as signed out and is cleared, so one bad record cannot break every
+   * request.
    */
   static get current(): User | undefined {
     let user: User | undefined;
@@ -158,6 +159,7 @@ export class User extends Talker {
     }
     if (user === undefined && sp.containsKey(User.userCache.key)) {
       // Without a session the stored user is of no use; an older one would keep the sid in clear.
+      User.storedWithSid = false;
       User.sidCache.clear();
       User.userCache.clear();
     } else if (user !== undefined && User.storedWithSid) {
