@@ -5,8 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { characterPictures } from './character_pictures';
 
-interface Picture {
+export interface Picture {
   width: number;
   height: number;
   scale: number;
@@ -32,7 +33,136 @@ const logoSvg = `
               font-size="64" font-weight="800">R</text>
       </g>`;
 
+// A heart in a 100 x 92 box: lobes at the top, the tip at the bottom centre.
+const HEART =
+  'M50 90C20 68 2 50 2 30C2 14 14 2 29 2C39 2 46 8 50 16C54 8 61 2 71 2C86 2 98 14 98 30' +
+  'C98 50 80 68 50 90z';
+
+/** Four-pointed glints scattered around the centre of a 333 box. */
+function sparkles(color: string): string {
+  const at = [
+    [70, 90, 1],
+    [262, 80, 0.8],
+    [290, 210, 1.1],
+    [48, 236, 0.7],
+    [200, 40, 0.6],
+    [150, 300, 0.9],
+  ];
+  return at
+    .map(
+      ([x, y, s]) =>
+        `<path transform="translate(${x} ${y}) scale(${s})" fill="${color}"` +
+        ` d="M0 -12Q2 -2 12 0Q2 2 0 12Q-2 2 -12 0Q-2 -2 0 -12z"/>`,
+    )
+    .join('');
+}
+
+/** An account moving from one user to another: two people and the account between them. */
+function rebinding(account: string): Picture {
+  return {
+    width: 240,
+    height: 147,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <g fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round">
+        <circle cx="36" cy="58" r="13"/>
+        <path d="M14 104c2-16 11-25 22-25s20 9 22 25"/>
+      </g>
+      <g fill="none" stroke="${violet}" stroke-width="3" stroke-linecap="round">
+        <circle cx="204" cy="58" r="13"/>
+        <path d="M182 104c2-16 11-25 22-25s20 9 22 25"/>
+      </g>
+      <circle cx="120" cy="70" r="38" fill="url(#g)"/>
+      <g transform="translate(120 70)">${account}</g>
+      <path d="M64 128h112" stroke="#fff" stroke-opacity="0.3" stroke-width="2"
+            stroke-dasharray="4 5"/>
+      <path d="M168 122l8 6-8 6" fill="none" stroke="${violet}" stroke-width="2.5"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  };
+}
+
 const pictures: Record<string, Picture> = {
+  login_empty_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="8" fill="#fff" fill-opacity="0.25"/>
+      <path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#000" stroke-width="1.5"
+            stroke-linecap="round"/>`,
+  },
+  login_agreement_select_icon: {
+    width: 14,
+    height: 14,
+    scale: 3,
+    svg: `
+      <circle cx="7" cy="7" r="7" fill="${violet}"/>
+      <path d="M3.8 7.2l2.2 2.2 4.2-4.4" fill="none" stroke="#fff" stroke-width="1.5"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  login_agreement_unselect_icon: {
+    width: 14,
+    height: 14,
+    scale: 3,
+    svg: `<circle cx="7" cy="7" r="6.2" fill="none" stroke="#fff" stroke-opacity="0.4"
+                  stroke-width="1.2"/>`,
+  },
+  wx_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <ellipse cx="17" cy="17.5" rx="8.5" ry="7" fill="#2DC100"/>
+      <path d="M11.5 22.5l-1.2 3.3 3.8-2z" fill="#2DC100"/>
+      <ellipse cx="24.5" cy="23" rx="7" ry="5.8" fill="#fff"/>
+      <path d="M28.8 27.2l1.2 2.8-3.4-1.6z" fill="#fff"/>
+      <circle cx="14.2" cy="16" r="1.1" fill="#1f1f1f"/>
+      <circle cx="19.8" cy="16" r="1.1" fill="#1f1f1f"/>
+      <circle cx="22.3" cy="22" r="0.9" fill="#2DC100"/>
+      <circle cx="26.7" cy="22" r="0.9" fill="#2DC100"/>`,
+  },
+  mobile_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <rect x="14" y="10.5" width="12" height="19" rx="2.5" fill="none" stroke="#fff"
+            stroke-width="1.6"/>
+      <path d="M18 26.3h4" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  email_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <rect x="11" y="13.5" width="18" height="13" rx="2" fill="none" stroke="#fff"
+            stroke-width="1.6"/>
+      <path d="M11.8 14.5l8.2 6.2 8.2-6.2" fill="none" stroke="#fff" stroke-width="1.6"
+            stroke-linejoin="round"/>`,
+  },
+  conflict_rebinding_mobile: rebinding(`
+        <rect x="-13" y="-22" width="26" height="44" rx="5" fill="none" stroke="#fff"
+              stroke-width="3"/>
+        <path d="M-5 15h10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+  conflict_rebinding_email: rebinding(`
+        <rect x="-21" y="-15" width="42" height="30" rx="4" fill="none" stroke="#fff"
+              stroke-width="3"/>
+        <path d="M-19 -12l19 14 19-14" fill="none" stroke="#fff" stroke-width="3"
+              stroke-linejoin="round"/>`),
+  conflict_rebinding_wechat: rebinding(`
+        <ellipse cx="-5" cy="-5" rx="17" ry="14" fill="#2DC100"/>
+        <ellipse cx="9" cy="8" rx="14" ry="11.5" fill="#fff"/>
+        <circle cx="-10" cy="-7" r="2.2" fill="#2a2a2a"/>
+        <circle cx="0" cy="-7" r="2.2" fill="#2a2a2a"/>`),
   splash_bg_ruv: {
     width: 375,
     height: 812,
@@ -114,6 +244,205 @@ const pictures: Record<string, Picture> = {
     scale: 3,
     svg: `<path d="M15 4.5L7.5 12l7.5 7.5" fill="none" stroke="#fff" stroke-width="2.2"
                 stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // Chat top bar and intimacy overlay. The hearts share one outline (100 x 92 units).
+  chat_heart_fg: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.6"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_mask: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="m" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF3D7F"/>
+          <stop offset="1" stop-color="#FF9A8B"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="url(#m)" stroke="#FF8FA3" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.8"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_ice_fg: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"/>
+        <path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
+              stroke-width="4" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_heart_ice_mask: {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="i" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#5BC2FF"/>
+          <stop offset="1" stop-color="#E2F6FF"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(1.5 1.5) scale(0.4)">
+        <path d="${HEART}" fill="url(#i)" stroke="#BDE8FF" stroke-width="6"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
+              stroke-width="6" stroke-linecap="round"/>
+      </g>`,
+  },
+  chat_nav_own_badge: {
+    width: 18,
+    height: 18,
+    scale: 3,
+    svg: `
+      <circle cx="9" cy="9" r="8" fill="#7266FF" stroke="#000" stroke-width="1.5"/>
+      <path d="M9 4.2l1.4 2.9 3.2.4-2.3 2.2.6 3.1L9 11.3l-2.9 1.5.6-3.1-2.3-2.2 3.2-.4z"
+            fill="#fff"/>`,
+  },
+  character_role_own: {
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `
+      <circle cx="10" cy="6.5" r="4" fill="#E6E6E8"/>
+      <path d="M2.5 18.5c0-4.2 3.4-7 7.5-7s7.5 2.8 7.5 7z" fill="#E6E6E8"/>`,
+  },
+  chat_intimacy_up_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="u" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#FF7BA5" stop-opacity="0.85"/>
+          <stop offset="0.45" stop-color="#FF4F8B" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#FF4F8B" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#u)"/>
+      ${sparkles('#FFE0EA')}`,
+  },
+  chat_intimacy_down_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="d" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#7D8AA8" stop-opacity="0.8"/>
+          <stop offset="0.5" stop-color="#4A5470" stop-opacity="0.3"/>
+          <stop offset="1" stop-color="#4A5470" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#d)"/>
+      <g fill="#C9D3EA" fill-opacity="0.7">
+        <path d="M96 200q6 10 0 16q-6-6 0-16z"/>
+        <path d="M236 190q6 10 0 16q-6-6 0-16z"/>
+        <path d="M210 240q5 8 0 13q-5-5 0-13z"/>
+      </g>`,
+  },
+  chat_intimacy_unlock_flash_bg: {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="g" cx="50%" cy="50%" r="50%">
+          <stop offset="0" stop-color="#FFE27A" stop-opacity="0.95"/>
+          <stop offset="0.5" stop-color="#FFB347" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#FF8A3D" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <g transform="translate(166.5 166.5)" fill="#FFD76A" fill-opacity="0.45">
+        ${Array.from({ length: 12 }, (_, i) => `<path d="M-9 0L0 -166L9 0z" transform="rotate(${i * 30})"/>`).join('')}
+      </g>
+      <circle cx="166.5" cy="166.5" r="140" fill="url(#g)"/>
+      ${sparkles('#FFF6D6')}`,
+  },
+  chat_intimacy_up_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF2F72"/>
+          <stop offset="1" stop-color="#FF9AB0"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-width="3"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.85"
+              stroke-width="5" stroke-linecap="round"/>
+        <path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
+              stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`,
+  },
+  chat_intimacy_down_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#5B6482"/>
+          <stop offset="1" stop-color="#A3ADC8"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-opacity="0.8" stroke-width="3"/>
+        <path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
+              stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`,
+  },
+  chat_intimacy_unlock_heart: {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
+          <stop offset="0" stop-color="#FF3D7F"/>
+          <stop offset="1" stop-color="#FFC827"/>
+        </linearGradient>
+      </defs>
+      <g transform="translate(5 5) scale(1.4)">
+        <path d="${HEART}" fill="url(#h)" stroke="#FFF3C4" stroke-width="4"/>
+        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
+              stroke-width="5" stroke-linecap="round"/>
+        <path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
+                 12.3-1.8z" fill="#fff"/>
+      </g>`,
+  },
+  chat_tts_loading_icon: {
+    width: 20,
+    height: 20,
+    scale: 3,
+    svg: `
+      <path d="M3 7.5h3l4-3.5v12l-4-3.5H3z" fill="#fff"/>
+      <circle cx="13" cy="10" r="1.2" fill="#fff"/>
+      <circle cx="16" cy="10" r="1.2" fill="#fff"/>`,
+  },
+  chat_tts_failure_icon: {
+    width: 18,
+    height: 18,
+    scale: 3,
+    svg: `
+      <circle cx="9" cy="9" r="8" fill="#FF5A5F"/>
+      <path d="M9 4.5v5.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+      <circle cx="9" cy="13.2" r="1.2" fill="#fff"/>`,
   },
   load_network_error_logo_bg: {
     width: 120,
@@ -277,6 +606,99 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  character_category_home_bg: {
+    width: 375,
+    height: 366,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="glow" cx="30%" cy="0%" r="90%">
+          <stop offset="0" stop-color="#3d2f9c"/>
+          <stop offset="0.55" stop-color="#151033"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="366" fill="url(#glow)"/>
+      <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
+  },
+  character_search_entry_icon: {
+    width: 24,
+    height: 24,
+    scale: 3,
+    svg: `
+      <circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#fff" stroke-width="2"/>
+      <path d="M15.8 15.8l5 5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  },
+  agent_item_shade_mask: {
+    width: 180,
+    height: 90,
+    scale: 2,
+    svg: `
+      <defs>
+        <linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#000" stop-opacity="0"/>
+          <stop offset="1" stop-color="#000" stop-opacity="0.7"/>
+        </linearGradient>
+      </defs>
+      <rect width="180" height="90" fill="url(#s)"/>`,
+  },
+  theme_title_arrow_left: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M10 1.5l4 3.5-4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  theme_title_arrow_right: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M5 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M5 1.5l-4 3.5 4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  icon_text_overflow: {
+    width: 10,
+    height: 6,
+    scale: 3,
+    svg: `
+      <path d="M1 1l4 4 4-4" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  character_search_tf_prefix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="7" cy="7" r="5" fill="none" stroke="#9E9E9E" stroke-width="1.5"/>
+      <path d="M10.8 10.8l3.5 3.5" stroke="#9E9E9E" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  character_search_tf_suffix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="7.5" fill="#5a5a5a"/>
+      <path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#1f1f1f" stroke-width="1.5"
+            stroke-linecap="round"/>`,
+  },
+  character_search_none_result_icon: {
+    width: 80,
+    height: 80,
+    scale: 3,
+    svg: `
+      <circle cx="36" cy="36" r="22" fill="none" stroke="#fff" stroke-opacity="0.28" stroke-width="4"/>
+      <path d="M52 52l14 14" stroke="#fff" stroke-opacity="0.28" stroke-width="5" stroke-linecap="round"/>
+      <path d="M28 30h0.1M44 30h0.1" stroke="#fff" stroke-opacity="0.4" stroke-width="4"
+            stroke-linecap="round"/>
+      <path d="M29 44c4-3 10-3 14 0" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="2.5"
+            stroke-linecap="round"/>`,
+  },
   chat_popup_menu_copy_icon: {
     width: 16,
     height: 16,
@@ -305,6 +727,7 @@ const pictures: Record<string, Picture> = {
       <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  ...characterPictures,
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */

@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { CompletionState, type Chat } from '../../model/chat';
+import { useObservable } from '../../platform/use_observable';
+import { TtsItem } from '../misc/tts_item';
+import styles from './chat_tts_item.module.css';
+
+/** Marks a download that is complete and whose bar has faded. */
+export const downloadFaded = 10086.0;
+
+/** Each step of the bar takes this long. */
+export const downloadStepMs = 500;
+
+export interface ChatTtsItemProps {
+  agentId: string;
+  chat: Chat;
+  /** Play the reply as soon as it is in place. */
+  playAtOnce: boolean;
+}
+
+/** The voice of a chat reply, in a capsule whose background fills while the audio downloads. */
+export function ChatTtsItem({ agentId, chat, playAtOnce }: ChatTtsItemProps) {
+  const state = useObservable(chat.state);
+  const [progress, setProgress] = useState(0);
+  const text = state === CompletionState.done ? (chat.completion ?? '') : '';
+  return (
+    <div className={styles.capsule} data-testid="chat-tts-item">
+      <DownloadBar value={progress} onFull={() => setProgress(downloadFaded)} />
+      <FitBox>
+        <TtsItem
+          agentId={agentId}
+          text={text}
+          isAutoPlay={playAtOnce}
+          hasChatError={chat.error !== undefined}
+          color={0xffe6e6e8}
+          colorUnplayable={0xffffffff}
+          isLoadingEffect={false}
+          onLoadingProgressChanged={setProgress}
+        />
+      </FitBox>
+    </div>
+  );
+}
+
+function DownloadBar({ value, onFull }: { value: number; onFull: () => void }) {
+  if (value === downloadFaded) {
+    return (
+      <div className={styles.bar} data-testid="download-bar" data-progress="faded">
+        <div className={styles.faded} />
+      </div>
+    );
+  }
+  return <FillingBar progress={Math.min(1, Math.max(0, value))} onFull={onFull} />;
+}
+
+function FillingBar({ progress, onFull }: { progress: number; onFull: () => void }) {
+  const fill = useRef<HTMLDivElement>(null);
+  const full = useRef(onFull);
+  useLayoutEffect(() => {
+    full.current = onFull;
+  });
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el) return;
+    // Settle the current fill first, so the step animates from it (from empty the first time).
+    void el.getBoundingClientRect();
+    el.style.transform = `scaleX(${progress})`;
+    if (progress !== 1) return;
+    const t = setTimeout(() => full.current(), downloadStepMs);
+    return () => clearTimeout(t);
+  }, [progress]);
+  return (
+    <div className={styles.bar} data-testid="download-bar" data-progress={progress}>
+      <div ref={fill} className={styles.fill} />
+    </div>
+  );
+}
+
+/** Scales its child down (never up) to fit the capsule. */
+function FitBox({ children }: { children: ReactNode }) {
+  const child = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = child.current;
+    if (!el) return;
+    const measure = () => {
+      const { offsetWidth: w, offsetHeight: h } = el;
+      setScale(w > 0 && h > 0 ? Math.min(1, 48 / w, 24 / h) : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className={styles.fit}>
+      <div ref={child} className={styles.fitChild} style={{ transform: `scale(${scale})` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
