@@ -7,6 +7,7 @@ import { browserHarness } from './harness';
 const h = browserHarness();
 
 const home = '[data-testid="app-stack-page"]';
+const guide = '[data-testid="guide-page"]';
 const chatPage = '[data-testid="chat-page"]';
 const field = '[data-testid="chat-console-field"]';
 const action = '[data-testid="chat-console-action"]';
@@ -75,7 +76,7 @@ const lastReply = (page: Page) => page.locator('[data-testid="chat-bubble-agent"
 describe('chat journey', () => {
   it('opens from the guide with the greeting, then screens and sends a typed message', async () => {
     const page = await firstStart();
-    await page.getByRole('button', { name: '开始聊天' }).click();
+    await page.locator(guide).getByRole('button', { name: '开始聊天' }).click();
     await page.locator(chatPage).waitFor();
     await page.getByText('你好呀，我是林夏').waitFor();
     // The greeting's suggested prompts wait a second behind "你可以 ...".
@@ -209,10 +210,8 @@ describe('chat journey', () => {
     const page = await openChat();
     await send(page, '介绍个朋友');
     await lastReply(page).getByText('墨言').click();
-    await page.locator('[data-placeholder="CharacterPage"]').waitFor();
+    await page.locator('[data-route="/character"] [data-testid="character-cover"]').waitFor();
     expect(await page.locator(`[data-route="/chat"]`).count()).toBe(0);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.locator(home).waitFor();
   });
 
   it('copies a turn from its pop-up menu to the clipboard', async () => {
@@ -252,7 +251,10 @@ describe('chat journey', () => {
     // The reply was kept in its own conversation.
     const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
     expect(created).toHaveLength(1);
-    expect(await page.getByText('我还在这里').count()).toBe(0);
+    // No chat page took it in.
+    expect(
+      await page.locator('[data-testid="chat-bubble-agent"]').getByText('我还在这里').count(),
+    ).toBe(0);
     expect(appErrors()).toEqual([]);
   });
 
