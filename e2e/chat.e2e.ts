@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { silentMp3 } from '../standin/fixtures/media';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
@@ -295,5 +296,82 @@ describe('chat journey', () => {
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
     await page.locator(field).fill('还在');
     expect(await page.locator(field).inputValue()).toBe('还在');
+  });
+});
+
+/** Records the app's audio element, so a test can tell whether it still plays. */
+async function watchAudio(): Promise<void> {
+  await h().page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as { __audio?: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as { __audio?: HTMLMediaElement }).__audio;
+    return audio !== undefined && !audio.paused && !audio.ended;
+  });
+
+const speechRequests = async () =>
+  (await core().requests({ label: 'core', method: 'POST' }))
+    .filter((r) => r.path.endsWith('/speech'))
+    .map((r) => String((JSON.parse(r.body) as { text?: unknown }).text));
+
+describe('chat speech and intimacy', () => {
+  it('plays the greeting once on its own, and a reply with its states, again from the cache', async () => {
+    await watchAudio();
+    const page = await openChat();
+    // The lone greeting asks for its speech as the page opens.
+    await expect.poll(speechRequests).toEqual(['你好呀，我是林夏。今天想聊点什么？']);
+    await send(page, '讲个笑话');
+    await page.getByText('我记住了').waitFor();
+    const item = lastReply(page).locator('..').locator('[data-testid="tts-item"]');
+    await core().fail({ label: 'core', delayMs: 800 });
+    await item.click();
+    await lastReply(page).locator('..').locator('[data-state="loading"]').waitFor();
+    await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
+    await h().screenshot('chat-speaking');
+    await lastReply(page).locator('..').locator('[data-state="pending"]').waitFor();
+    await item.click();
+    await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
+    const spoken = await speechRequests();
+    expect(spoken).toHaveLength(2);
+    expect(spoken[1]).toContain('我记住了');
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('stops its own speech when the page closes', async () => {
+    await watchAudio();
+    await core().seed({ media: { speech: silentMp3(2000) } });
+    const page = await openChat();
+    const item = page.locator('[data-testid="chat-item"] [data-testid="tts-item"]').first();
+    // The greeting plays on its own; where the browser refuses that, a tap plays it.
+    await expect.poll(() => item.getAttribute('data-state')).toMatch(/speaking|pending|paused/);
+    if ((await item.getAttribute('data-state')) !== 'speaking') await item.click();
+    await expect.poll(() => item.getAttribute('data-state')).toBe('speaking');
+    expect(await audioPlaying(page)).toBe(true);
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(home).waitFor();
+    await expect.poll(() => audioPlaying(page)).toBe(false);
+  });
+
+  it('fills the heart after a reply and shows the unlock look when a defined level is reached', async () => {
+    const page = await openChat();
+    const heart = page.locator('[data-testid="chat-nav-bar"] [data-level]').last();
+    expect(await heart.getAttribute('data-level')).toBe('1');
+    expect(await heart.getAttribute('data-progress')).toBe('0');
+    await send(page, '第一句');
+    await page.getByText('我记住了').waitFor();
+    await expect.poll(() => heart.getAttribute('data-progress')).toBe('0.5');
+    await send(page, '第二句');
+    const mask = page.locator('[data-testid="chat-intimacy-mask"]');
+    await mask.getByText('Lv2').waitFor();
+    expect(await mask.textContent()).toContain('熟悉');
+    await h().screenshot('chat-level-up');
+    await expect.poll(() => heart.getAttribute('data-level')).toBe('2');
   });
 });
