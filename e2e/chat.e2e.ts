@@ -321,6 +321,65 @@ const speechRequests = async () =>
     .filter((r) => r.path.endsWith('/speech'))
     .map((r) => String((JSON.parse(r.body) as { text?: unknown }).text));
 
+describe('chat page and console', () => {
+  it('shows the network error when the conversation cannot start, and starts it on retry', async () => {
+    const page = await firstStart();
+    await core().fail({ label: 'core', path: '/api/v1/conversations', status: 404 });
+    await page.evaluate(() =>
+      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+        'https://www.ruv.invalid/page/chat?agentId=a-lin',
+      ),
+    );
+    await page.getByText('网络不给力，请稍后重试', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator(chatPage).getByText('你好呀').waitFor();
+    const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
+    expect(created.map((r) => r.outcome)).toEqual([404, 200]);
+  });
+
+  it('switches to the hold box and back; the send look still sends the text typed before', async () => {
+    const page = await openChat();
+    await page.getByText('你好呀').waitFor();
+    await page.locator(field).fill('藏起来的话');
+    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator('[data-testid="chat-console-hold"]').getByText('按住 说话').waitFor();
+    expect(await page.locator(field).isVisible()).toBe(false);
+    await h().screenshot('chat-voice-mode');
+    await page.locator(action).click();
+    await page.locator('[data-testid="chat-bubble-me"]').getByText('藏起来的话').waitFor();
+    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator(field).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+  });
+
+  it('brings the newest turn back when the keyboard shows, and closes it on scrolling back', async () => {
+    const page = await openChat();
+    for (const text of ['一', '二', '三', '四']) {
+      await send(page, `第${text}句`);
+      await page.locator('[data-testid="chat-bubble-me"]').getByText(`第${text}句`).waitFor();
+      await expect.poll(() => look(page)).toBe('send');
+    }
+    const list = page.locator('[data-testid="chat-list"]');
+    const fromEnd = () =>
+      list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(fromEnd).toBeGreaterThan(100);
+    const keyboard = (visible: boolean) =>
+      page.evaluate(
+        (v) => (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(v),
+        visible,
+      );
+    await page.locator(field).focus();
+    await keyboard(true);
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.tagName))
+      .not.toBe('TEXTAREA');
+  });
+});
+
 describe('chat speech and intimacy', () => {
   it('plays the greeting once on its own, and a reply with its states, again from the cache', async () => {
     await watchAudio();

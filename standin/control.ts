@@ -20,6 +20,8 @@ export interface RequestTarget {
  * first (at most `MAX_DELAY_MS`) — alone it only slows the normal answer down.
  */
 export interface FaultRule extends RequestTarget {
+  /** Only requests to this path (exact, or a prefix when it ends with "*"). */
+  path?: string;
   count?: number;
   status?: number;
   body?: unknown;
@@ -85,6 +87,12 @@ function matchesTarget(t: RequestTarget, r: { host: string; domain: string; labe
   );
 }
 
+function matchesPath(pattern: string | undefined, path: string | undefined): boolean {
+  if (pattern === undefined) return true;
+  if (path === undefined) return false;
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
 export function matchesFilter(f: RequestFilter, r: RecordedRequest): boolean {
   if (!matchesTarget(f, r)) return false;
   if (f.method !== undefined && f.method.toUpperCase() !== r.method) return false;
@@ -146,8 +154,15 @@ export class StandinState implements StandinControlApi {
   }
 
   /** Takes one count of the first fault that applies to this request. */
-  takeFault(r: { host: string; domain: string; label: string }): FaultRule | undefined {
-    const fault = this.faults.find((f) => f.left > 0 && matchesTarget(f, r));
+  takeFault(r: {
+    host: string;
+    domain: string;
+    label: string;
+    path?: string;
+  }): FaultRule | undefined {
+    const fault = this.faults.find(
+      (f) => f.left > 0 && matchesTarget(f, r) && matchesPath(f.path, r.path),
+    );
     if (!fault) return undefined;
     fault.left -= 1;
     this.faults = this.faults.filter((f) => f.left > 0);
@@ -188,7 +203,7 @@ export class StandinState implements StandinControlApi {
       throw new RangeError('drop must be true or false');
     }
     // Checked here, so a bad rule is refused now rather than failing a later request.
-    for (const key of ['host', 'domain', 'label'] as const) {
+    for (const key of ['host', 'domain', 'label', 'path'] as const) {
       if (rule[key] !== undefined && typeof rule[key] !== 'string') {
         throw new RangeError(`${key} must be a string`);
       }
