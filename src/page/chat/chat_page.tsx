@@ -36,6 +36,9 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
   const atEnd = useRef(true);
+  // Where the list stood when it was last at the newest turn: a smaller offset means the user
+  // has scrolled back, even before the scroll event says so.
+  const endTop = useRef(0);
 
   const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
 
@@ -49,9 +52,29 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     [context, conversation, model],
   );
 
+  // The rows on screen, as the list reports them after each scroll and once at start.
+  const onScrollEnd = useCallback(() => {
+    const h = list.current;
+    const el = scroller.current;
+    if (!h || !el) return;
+    const first = h.findItemIndex(el.scrollTop);
+    const last = h.findItemIndex(el.scrollTop + el.clientHeight);
+    const n = model.entries.value.length;
+    const shown: number[] = [];
+    // Reported newest first, as the list counts from its bottom.
+    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
+    model.displayedIndices = shown;
+  }, [model]);
+
+  useEffect(() => {
+    const t = setTimeout(onScrollEnd, 500);
+    return () => clearTimeout(t);
+  }, [onScrollEnd]);
+
   useEffect(() => {
     model.refreshObjects();
-    // The share of a screenshot belongs to the page on top; it leaves by identity.
+    // A screenshot acts only for the page on top; sharing the turns on screen is not here yet.
+    // The callback leaves the stack by identity, wherever it stands then.
     const onScreenshot = () => {
       if (!context.route.isCurrent) return;
     };
@@ -68,6 +91,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     el.scrollTop = el.scrollHeight;
     atEnd.current = true;
+    endTop.current = el.scrollTop;
   }, []);
 
   // New rows and the keyboard both bring the newest turn into view.
@@ -89,21 +113,9 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
     atEnd.current = distance <= atEndSlack;
+    if (atEnd.current) endTop.current = el.scrollTop;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
-  };
-
-  const onScrollEnd = () => {
-    const h = list.current;
-    const el = scroller.current;
-    if (!h || !el) return;
-    const first = h.findItemIndex(el.scrollTop);
-    const last = h.findItemIndex(el.scrollTop + el.clientHeight);
-    const n = model.entries.value.length;
-    const shown: number[] = [];
-    // Reported newest first, as the list counts from its bottom.
-    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
-    model.displayedIndices = shown;
   };
 
   const renderEntry = (entry: ChatEntry, position: number) => {
@@ -162,7 +174,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
                 startMargin={10}
                 onScrollEnd={onScrollEnd}
                 onResize={() => {
-                  if (atEnd.current) scrollToEnd();
+                  // A reply that grows at the bottom stays in view unless the user scrolled back.
+                  const el = scroller.current;
+                  if (atEnd.current && el && el.scrollTop >= endTop.current - atEndSlack) {
+                    scrollToEnd();
+                  }
                 }}
               >
                 {(entry, position) => (
