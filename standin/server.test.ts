@@ -257,6 +257,13 @@ describe('faults', () => {
     expect((await call(standin, { host, path })).status).toBe(401);
   });
 
+  it('fails only the requests of the path it names', async () => {
+    await standin.control.fail({ label: 'core', path: '/api/hello/y', count: 1, status: 404 });
+    expect((await call(standin, { host, path })).status).toBe(200);
+    expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(404);
+    expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(200);
+  });
+
   it('drops the connection', async () => {
     await standin.control.fail({ label: 'core', drop: true });
     await expect(call(standin, { host, path })).rejects.toThrow(/socket hang up|ECONNRESET/);
