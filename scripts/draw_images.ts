@@ -5,8 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { characterPictures } from './character_pictures';
 
-interface Picture {
+export interface Picture {
   width: number;
   height: number;
   scale: number;
@@ -726,6 +727,7 @@ const pictures: Record<string, Picture> = {
       <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  ...characterPictures,
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */

@@ -34,6 +34,9 @@ import { sp } from './util/shared_preferences_cached';
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
 );
+const CharacterPage = lazy(() =>
+  import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
+);
 
 /** The context of the route "/", set every time that route is built. */
 export let rootContext: BuildContext | undefined;
@@ -106,7 +109,13 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
         () => (
           <AgentRoutePage
             agentId={agentId}
-            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
+            builder={(agent) => (
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <CharacterPage agent={agent} />
+              </Suspense>
+            )}
           />
         ),
         { name: '/character', arguments: settings.arguments },

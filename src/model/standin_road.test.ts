@@ -229,9 +229,12 @@ describe('the user road', () => {
     User.makeCurrent(demo);
     expect(Conversation.matrix.size).toBe(0);
     expect((await Conversation.matrix.getLatestByAgents()).map((c) => c.id)).toEqual([
+      'c-su-1',
       'c-mo-1',
+      'c-kai-1',
       'c-lin-1',
       'c-xue-1',
+      'c-tang-1',
     ]);
 
     const hook = vi.fn();
