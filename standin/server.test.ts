@@ -257,8 +257,11 @@ describe('faults', () => {
     expect((await call(standin, { host, path })).status).toBe(401);
   });
 
-  it('fails only the requests of the path it names', async () => {
-    await standin.control.fail({ label: 'core', path: '/api/hello/y', count: 1, status: 404 });
+  it.each([
+    ['an exact path', '/api/hello/y'],
+    ['a path prefix', '/api/hello/y*'],
+  ])('fails only the requests to %s', async (_, pattern) => {
+    await standin.control.fail({ host, path: pattern, status: 404 });
     expect((await call(standin, { host, path })).status).toBe(200);
     expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(404);
     expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(200);
