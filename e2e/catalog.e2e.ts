@@ -201,14 +201,17 @@ describe('catalog tab', () => {
   it('shows the retry when the catalog fails to load, and the retry loads it', async () => {
     const page = h().page;
     let failed = 0;
-    await page.route('**/__ruv_relay', async (route) => {
-      if (failed === 0 && relayedUrl(route).includes('/api/v1/promotions?')) {
-        failed++;
-        await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
-      } else {
-        await route.continue();
-      }
-    });
+    await page.route(
+      (url) => url.pathname === '/__ruv_relay',
+      async (route) => {
+        if (failed === 0 && relayedUrl(route).includes('/api/v1/promotions?')) {
+          failed++;
+          await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+        } else {
+          await route.continue();
+        }
+      },
+    );
     await h().open('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByRole('button', { name: '查看更多角色' }).click();

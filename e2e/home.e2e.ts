@@ -57,7 +57,8 @@ describe('home journey', () => {
   });
 
   it('shows the guide load failure with a retry, and keeps the skip at hand', async () => {
-    await h().standin.control.fail({ label: 'core', status: 404, count: 1 });
+    // The guide and the catalog behind it each ask the core service once at the start.
+    await h().standin.control.fail({ label: 'core', status: 404, count: 2 });
     const page = await firstStart();
     const retry = page.getByRole('button', { name: '重试' });
     await retry.waitFor();
@@ -123,7 +124,7 @@ describe('home journey', () => {
         'https://www.ruv.invalid/page/promotion?code=new',
       ),
     );
-    await page.locator('[data-placeholder="PromotionPage"]').waitFor();
+    await page.locator('[data-testid="promotion-page"][data-code="new"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(
