@@ -85,10 +85,10 @@ describe('home journey', () => {
     await h().screenshot('home-recent-tab');
 
     await page.getByRole('button', { name: '我' }).click();
-    await page.locator('[data-placeholder="BindOrModifyAccountPage"]').waitFor();
+    await page.locator('[data-testid="bind-or-modify-account-page"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page
-      .locator('[data-placeholder="BindOrModifyAccountPage"]')
+      .locator('[data-testid="bind-or-modify-account-page"]')
       .waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('0');
   });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
@@ -35,6 +35,16 @@ async function browserBack(page: Page): Promise<void> {
 
 const splashGone = (page: Page) => page.locator('#ruv-splash').waitFor({ state: 'detached' });
 
+/** What the app has asked of the device so far. */
+const deviceReads = (page: Page) =>
+  page.evaluate(() => (window.ruvTestControls?.deviceInfo as { reads(): string[] }).reads());
+
+/** When the app probed the internet, by the page's clock. */
+const probes = (page: Page) =>
+  page.evaluate(() => (window.ruvTestControls?.network as { probes(): number[] }).probes());
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
 async function backendRequests(label: string) {
   return (await h().standin.control.requests({ label })).map((r) => `${r.method} ${r.path}`);
 }
@@ -56,11 +66,13 @@ describe('start-up journey', () => {
     const refuse = (await page.getByRole('button', { name: '不同意' }).boundingBox())!;
     const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!;
     expect(agree.width / refuse.width).toBeCloseTo(2, 2);
-    // No device facts yet: nothing has gone to the backend.
+    // No device facts read yet, and nothing has gone to the backend.
+    expect(await deviceReads(page)).toEqual([]);
     expect(await h().standin.control.requests()).toEqual([]);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.locator(home).waitFor();
+    expect(await deviceReads(page)).toEqual(expect.arrayContaining(['info', 'id']));
     await settle(page);
     await h().screenshot('launch-home');
     expect(await backendRequests('ag')).toContain('POST /api/accounts/anonymous');
@@ -148,13 +160,18 @@ describe('start-up journey', () => {
     expect(await backendRequests('ag')).toContain('POST /api/accounts/anonymous');
   });
 
-  it('shows the internet dialog only after the second failed probe and closes it on a connection', async () => {
+  it('probes the internet again 3 seconds after the launch page finds none, then shows the dialog, which closes on a connection', async () => {
     const page = await start({ storeBuild: true, reachable: false, fakeClock: true });
-    await page.clock.runFor(1000);
-    await splashGone(page);
-    await page.clock.runFor(1500);
+    // The gate's probe at start-up, then the launch page's.
+    await vi.waitFor(async () => expect(await probes(page)).toHaveLength(2), { timeout: 10_000 });
+    await page.clock.pauseAt((await pageNow(page)) + 10);
+    const launchPageProbe = (await probes(page))[1];
+    await page.clock.runFor(launchPageProbe + 2990 - (await pageNow(page)));
+    expect(await probes(page)).toHaveLength(2);
     expect(await page.getByText('打开网络访问权限').count()).toBe(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(20);
+    expect((await probes(page)).slice(1).map((t) => t - launchPageProbe)).toEqual([0, 3000]);
+    await page.clock.resume();
     await page.getByText('打开网络访问权限').waitFor();
     await page.clock.runFor(400);
     await h().screenshot('launch-no-internet');
@@ -236,7 +253,7 @@ describe('start-up journey', () => {
     const page = await registerFirst();
     await h().standin.control.fail({ label: 'ag', status: 401, count: 1 });
     await page.reload();
-    await page.locator('[data-placeholder="LoginPage"]').waitFor();
+    await page.locator('[data-testid="login-page"]').waitFor();
     await settle(page);
     await h().screenshot('launch-sign-in');
     // One route, the sign-in page at "/".

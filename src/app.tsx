@@ -13,6 +13,8 @@ import { AppStackPage } from './page/app_stack_page';
 import { CharacterSearchPage } from './page/character/character_search_page';
 import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
+import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
+import { LoginPage } from './page/login/login_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
   Navigator,
@@ -31,6 +33,9 @@ import { sp } from './util/shared_preferences_cached';
 
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
+);
+const CharacterPage = lazy(() =>
+  import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
 );
 
 /** The context of the route "/", set every time that route is built. */
@@ -104,7 +109,13 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
         () => (
           <AgentRoutePage
             agentId={agentId}
-            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
+            builder={(agent) => (
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <CharacterPage agent={agent} />
+              </Suspense>
+            )}
           />
         ),
         { name: '/character', arguments: settings.arguments },
@@ -127,8 +138,8 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/account': placeholder('AccountPage'),
     '/character_search': () => <CharacterSearchPage />,
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
-    '/login': placeholder('LoginPage'),
-    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
+    '/login': () => <LoginPage />,
+    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
     '/nickName': placeholder('NickNamePage'),
     '/settings': placeholder('SettingsPage'),
     '/privacy_policy': () => (

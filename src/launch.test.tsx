@@ -238,7 +238,7 @@ describe('launchApp', () => {
       throw failure(401);
     });
     await act(() => launchApp());
-    await screen.findByText('LoginPage', { selector: '[data-placeholder] div' });
+    await screen.findByTestId('login-page');
     expect(User.current).toBeUndefined();
     expect(screen.queryByTestId('end-page')).toBeNull();
     expect(NavigationHistoryObserver.instance.history.map((r) => r.settings.name)).toEqual(['/']);
@@ -316,10 +316,10 @@ describe('main', () => {
     splash();
     const order: string[] = [];
     // Records a step's start and, when it is awaited before the next, its end.
+    type Steps = Record<string, (...args: unknown[]) => unknown>;
     const record = (target: object, key: string, name: string) => {
-      const original = (target as Record<string, (...a: unknown[]) => unknown>)[key].bind(target);
-      const methods = target as Record<string, (...a: unknown[]) => unknown>;
-      vi.spyOn(methods, key).mockImplementation((...args: unknown[]) => {
+      const original = (target as Steps)[key].bind(target);
+      vi.spyOn(target as Steps, key).mockImplementation((...args: unknown[]) => {
         order.push(args.length ? `${name} ${args.join()}` : name);
         const result = original(...args);
         if (!(result instanceof Promise)) return result;

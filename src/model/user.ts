@@ -8,6 +8,7 @@ import { Mobile } from '../api/records/mobile';
 import { MobileVerification } from '../api/records/mobile_verification';
 import { RegisterDevice } from '../api/records/register_device';
 import { RegisterSource } from '../api/records/register_source';
+import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { WxVerification } from '../api/records/wx_verification';
 import { Cache } from '../util/cache';
 import { sp } from '../util/shared_preferences_cached';
@@ -146,8 +147,9 @@ export class User extends Talker {
   static readonly changeIdNotifier = new ObservableValue<User | undefined>(undefined, Talker.same);
 
   /**
-   * The signed-in user: none without a stored session id. A stored user that no longer reads
-   * counts as signed out and is cleared, so one bad record cannot break every request.
+   * The signed-in user: none without a stored session id. A stored user that no longer reads, or
+   * has no session, counts as signed out and is cleared, so one bad record cannot break every
+   * request.
    */
   static get current(): User | undefined {
     let user: User | undefined;
@@ -158,6 +160,7 @@ export class User extends Talker {
     }
     if (user === undefined && sp.containsKey(User.userCache.key)) {
       // Without a session the stored user is of no use; an older one would keep the sid in clear.
+      User.storedWithSid = false;
       User.sidCache.clear();
       User.userCache.clear();
     } else if (user !== undefined && User.storedWithSid) {
@@ -193,8 +196,18 @@ export class User extends Talker {
 
   /** `signal` cancels the call (and its retries). */
   static async register(info: RegisterInfo, signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await User.registerAside(info, signal));
+  }
+
+  /** A new anonymous account that does not become current. */
+  static registerAside(info: RegisterInfo, signal?: AbortSignal): Promise<User> {
     const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    User.makeCurrent(await AccountCentral.make().registerAnonymous(source, signal));
+    return AccountCentral.make().registerAnonymous(source, signal);
+  }
+
+  /** Signs in with a WeChat authorisation code; the answered user is not made current here. */
+  static authByWx(code: string): Promise<User> {
+    return AccountCentral.make().authByWx(new WxAuthCodeInfo(code));
   }
 
   static async refresh(signal?: AbortSignal): Promise<void> {

@@ -13,6 +13,7 @@ import {
 } from './app_bottom_navigation_current_index_notification';
 import { AppStackState, guideLeaveDelay } from './app_stack_state';
 import { AgentStorePage } from './character/agent_store_page';
+import { CharacterRecentPage } from './character/character_recent_page';
 import { GuidePage } from './guide_page';
 import { PlaceholderPage } from './placeholder_page';
 import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
@@ -30,7 +31,7 @@ export interface Tab {
 /** The tabs in index order; tests put a page of their own in a tab. */
 export const appStackTabs: Tab[] = [
   {
-    page: () => <PlaceholderPage page="CharacterRecentPage" />,
+    page: () => <CharacterRecentPage />,
     label: () => S.current.character_recent_bottom_nav_title,
     icon: 'bottom_bar_chat_unselect',
     selectedIcon: chatSelected,

@@ -5,6 +5,7 @@ import { ScreenShotsEvent } from '../common/screen_shots_event';
 import { VersionUpgrade } from '../common/version_upgrade';
 import { Metadata } from '../model/metadata';
 import { Notice } from '../model/notice';
+import { RemoteRefresh } from '../model/remote_refresh';
 import { VersionControl } from '../model/version';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
@@ -71,6 +72,19 @@ describe('the common check', () => {
     expect(refreshes).toEqual(['metadata', 'version', 'upgrade', 'notice']);
     expect(VersionUpgrade.check).toHaveBeenCalledWith();
     state.dispose();
+  });
+
+  it('refreshes through the sequence it shares with the error page, then the notices', async () => {
+    const shared = vi
+      .spyOn(RemoteRefresh, 'configurationAndVersions')
+      .mockImplementation(async (upgradeCheck) => {
+        refreshes.push('shared');
+        await upgradeCheck();
+      });
+    await startHome().commonCheck();
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(refreshes).toEqual(['shared', 'upgrade', 'notice']);
+    expect(VersionUpgrade.check).toHaveBeenCalledWith();
   });
 
   // Seconds after the start of the home at which the app comes back to the foreground.

@@ -2,9 +2,8 @@ import type { Subscription } from 'rxjs';
 import { App, rootContext } from '../app';
 import { ScreenShotsEvent } from '../common/screen_shots_event';
 import { VersionUpgrade } from '../common/version_upgrade';
-import { Metadata } from '../model/metadata';
 import { Notice } from '../model/notice';
-import { VersionControl } from '../model/version';
+import { RemoteRefresh } from '../model/remote_refresh';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
 import type { BuildContext } from '../platform/navigator';
@@ -101,9 +100,7 @@ export class AppStackState {
     // Stamped before the first await, so a second call meanwhile does nothing.
     if (now - this.lastCheck < checkInterval) return;
     this.lastCheck = now;
-    await Metadata.refresh();
-    await VersionControl.refresh();
-    await VersionUpgrade.check();
+    await RemoteRefresh.configurationAndVersions(() => VersionUpgrade.check());
     await Notice.refresh();
   }
 

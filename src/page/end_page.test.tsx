@@ -7,6 +7,7 @@ import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Metadata } from '../model/metadata';
+import { RemoteRefresh } from '../model/remote_refresh';
 import { VersionControl } from '../model/version';
 import { clipboard } from '../platform/clipboard';
 import { Navigator, NavigatorView, PageRoute } from '../platform/navigator';
@@ -49,6 +50,18 @@ describe('EndPage', () => {
       (f) => vi.mocked(f).mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((x, y) => x - y));
+    expect(check.mock.calls[0][0]?.force).toBeFalsy();
+  });
+
+  it('refreshes through the sequence it shares with the common check', async () => {
+    const check = vi.spyOn(VersionUpgrade, 'check').mockResolvedValue();
+    const shared = vi
+      .spyOn(RemoteRefresh, 'configurationAndVersions')
+      .mockImplementation(async (upgradeCheck) => upgradeCheck());
+    show(new Error('x'));
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(Metadata.refresh).not.toHaveBeenCalled();
     expect(check.mock.calls[0][0]?.force).toBeFalsy();
   });
 

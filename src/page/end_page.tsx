@@ -6,8 +6,7 @@ import { RuvButton } from '../component/ruv_button';
 import { RuvDialog } from '../component/ruv_dialog';
 import { httpErrorTitle, RuvLoading } from '../component/ruv_loading';
 import { S } from '../localizations/s';
-import { Metadata } from '../model/metadata';
-import { VersionControl } from '../model/version';
+import { RemoteRefresh } from '../model/remote_refresh';
 import { clipboard } from '../platform/clipboard';
 import { useBuildContext } from '../platform/navigator';
 import { PackageInfoPlus } from '../util/package_info_plus';
@@ -49,11 +48,7 @@ export function EndPage({ error, onRetry }: EndPageProps) {
 
   useEffect(() => {
     // A broken build can still be told to upgrade.
-    void (async () => {
-      await Metadata.refresh();
-      await VersionControl.refresh();
-      await VersionUpgrade.check();
-    })().catch(() => {
+    void RemoteRefresh.configurationAndVersions(() => VersionUpgrade.check()).catch(() => {
       // The refreshes report to their streams; an upgrade check that fails changes nothing here.
     });
   }, []);

@@ -1,5 +1,7 @@
 import { Device as CapacitorDevice } from '@capacitor/device';
+import { isNativePlatform } from './runtime';
 import { capability } from './seam';
+import { registerTestControl } from './web_test_controls';
 
 /** What the platform tells of the device. */
 export interface DeviceFacts {
@@ -32,4 +34,22 @@ const capacitorDeviceInfo: DeviceInfoSource = {
   },
 };
 
-export const deviceInfo = capability<DeviceInfoSource>('deviceInfo', () => capacitorDeviceInfo);
+// In the browser, a test can see whether and when the device was asked (registered at load, so
+// that it also answers before the first read).
+const webReads: string[] = [];
+registerTestControl('deviceInfo', { reads: () => [...webReads] });
+
+const watchedDeviceInfo: DeviceInfoSource = {
+  getInfo() {
+    webReads.push('info');
+    return capacitorDeviceInfo.getInfo();
+  },
+  getId() {
+    webReads.push('id');
+    return capacitorDeviceInfo.getId();
+  },
+};
+
+export const deviceInfo = capability<DeviceInfoSource>('deviceInfo', () =>
+  isNativePlatform ? capacitorDeviceInfo : watchedDeviceInfo,
+);

@@ -29,11 +29,15 @@ const native = (): NetworkReachability => ({
 const web = (): NetworkReachability => {
   const forced = new BehaviorSubject<boolean | undefined>(undefined);
   const online = () => forced.value ?? (typeof navigator === 'undefined' ? true : navigator.onLine);
+  // When each probe was made (the page's clock), for a browser test to watch the retry.
+  const probes: number[] = [];
   registerTestControl('network', {
     setReachable: (reachable: boolean | undefined) => forced.next(reachable),
+    probes: () => [...probes],
   });
   return {
     async isReachable() {
+      probes.push(Date.now());
       return online();
     },
     changes() {
