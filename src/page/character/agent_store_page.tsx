@@ -129,7 +129,7 @@ function TabRow({
     const tab = bar?.querySelector<HTMLElement>(`[data-tab-index="${current}"]`);
     if (bar && tab) {
       const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
-      bar.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+      bar.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
     }
   }, [current]);
 
