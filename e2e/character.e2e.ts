@@ -167,9 +167,8 @@ describe('deleting a past conversation', () => {
 
 describe('a character with little to show', () => {
   it('opens without roles, levels, cover or video and starts a story at once', async () => {
-    const page = await startAsDemo(h());
     const agents = agentsFixture.create(undefined as never) as AgentJson[];
-    await h().standin.control.seed({
+    const page = await startAsDemo(h(), {
       agents: [...agents, { id: 'a-bare', name: '白纸', sex: 'neutral', tags: '' }],
     });
     await openCharacter(page, 'a-bare');
@@ -190,5 +189,45 @@ describe('a character with little to show', () => {
         .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
     ).toEqual(['/', '/character', '/chat']);
     expect(h().errors).toEqual([]);
+  });
+});
+
+describe('a role with a long story', () => {
+  it('collapses a long description behind its arrow, and a new pick collapses it again', async () => {
+    const long = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：雨夜里的故事。`).join('\n\n');
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) =>
+      a.id === 'a-lin'
+        ? {
+            ...a,
+            roles: [
+              { code: 'long', name: '旅人', desc: long, avatar: '' },
+              { code: 'short', name: '路人', desc: '一行\n\n\n两行', avatar: '' },
+            ],
+          }
+        : a,
+    );
+    const page = await startAsDemo(h(), { agents });
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    const box = picker.getByTestId('role-description');
+    await picker.getByRole('button', { name: '旅人' }).click();
+    const shown = box.locator(':scope > :not([aria-hidden])');
+    const clip = box.locator('[data-expanded]');
+    // Twelve lines, no empty ones, cut at 150 with the arrow over them.
+    expect(await shown.locator('[data-markdown]').count()).toBe(12);
+    const collapsed = (await clip.boundingBox())!.height;
+    expect(collapsed).toBeLessThanOrEqual(151);
+    await settle(page);
+    await h().screenshot('character-role-long');
+    await box.getByRole('button', { name: '展开' }).click();
+    expect((await clip.boundingBox())!.height).toBeGreaterThan(collapsed);
+    await box.getByRole('button', { name: '收起' }).waitFor();
+    await picker.getByRole('button', { name: '路人' }).click();
+    expect(await box.getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
+    expect(await shown.locator('[data-markdown]').count()).toBe(2);
+    await picker.getByRole('button', { name: '旅人' }).click();
+    await box.getByRole('button', { name: '展开' }).waitFor();
   });
 });
