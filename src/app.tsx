@@ -10,7 +10,11 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterSearchPage } from './page/character/character_search_page';
+import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
+import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
+import { LoginPage } from './page/login/login_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
   Navigator,
@@ -97,7 +101,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+      return new PageRoute(() => <PromotionPage code={code} />, settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -132,10 +136,10 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': placeholder('AboutUsPage'),
     '/account': placeholder('AccountPage'),
-    '/character_search': placeholder('CharacterSearchPage'),
+    '/character_search': () => <CharacterSearchPage />,
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
-    '/login': placeholder('LoginPage'),
-    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
+    '/login': () => <LoginPage />,
+    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
     '/nickName': placeholder('NickNamePage'),
     '/settings': placeholder('SettingsPage'),
     '/privacy_policy': () => (

@@ -45,6 +45,7 @@ beforeEach(async () => {
   vi.spyOn(Promotion, 'guide').mockResolvedValue(
     new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
   );
+  vi.spyOn(Promotion, 'refreshAll').mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -74,6 +75,7 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
+    expect(document.querySelector('[data-testid="agent-store-page"]')).not.toBeNull();
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(3);
     expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
       null,
