@@ -27,14 +27,24 @@ describe('character page journey', () => {
     await h().screenshot('character-recent');
   });
 
-  it('opens a character page with its cover, story and levels', async () => {
+  it('opens a character page from a card, with its cover, story, themes and levels', async () => {
     const page = await startAsDemo(h());
-    await openCharacter(page, 'a-lin');
+    await page.getByRole('button', { name: '角色' }).click();
+    const card = page.locator('[data-tab]:not([hidden]) [data-agent-id="a-lin"]').first();
+    await card.waitFor();
+    await card.click();
     await page.locator(characterPage).waitFor();
     await page.locator('[data-testid="character-cover"] img').waitFor();
     expect(await page.locator('[data-testid="attraction-def"]').count()).toBe(5);
+    await page.locator(characterPage).getByText('所属小世界').waitFor();
     await settle(page);
     await h().screenshot('character-page');
+    await page.locator(characterPage).getByText('所属小世界').scrollIntoViewIfNeeded();
+    await settle(page);
+    await h().screenshot('character-page-themes');
+    // A theme card opens its promotion's page over the character page.
+    await page.locator(`${characterPage} [data-testid="theme-item"]`).first().click();
+    await page.locator('[data-testid="promotion-page"][data-code="theme-campus"]').waitFor();
   });
 });
 
@@ -173,7 +183,7 @@ describe('a character with little to show', () => {
     });
     await openCharacter(page, 'a-bare');
     await page.locator(characterPage).waitFor();
-    await page.getByText('白纸').waitFor();
+    await page.locator(characterPage).getByText('白纸').waitFor();
     expect(await page.getByText('好感等级').count()).toBe(0);
     expect(await page.getByText('所属小世界').count()).toBe(0);
     expect(await page.locator('[data-testid="character-cover"]').count()).toBe(0);
