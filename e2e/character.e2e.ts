@@ -27,6 +27,30 @@ describe('character page journey', () => {
     await h().screenshot('character-recent');
   });
 
+  it('puts a story just started at the top of the recent tab on the way back', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '聊天' }).click();
+    await page.locator('[data-testid="recent-item"]').first().waitFor();
+    await openCharacter(page, 'a-he');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.locator('[data-route="/chat"]').waitFor();
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ label: 'core', method: 'POST' })).some(
+          (r) => r.path === '/api/v1/conversations',
+        ),
+      )
+      .toBe(true);
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+    const first = page.locator('[data-testid="recent-item"]').first();
+    await expect.poll(() => first.innerText()).toContain('何川');
+  });
+
   it('opens a character page from a card, with its cover, story, themes and levels', async () => {
     const page = await startAsDemo(h());
     await page.getByRole('button', { name: '角色' }).click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { designSize } from '../../builder/design_canvas';
 import { useScreenSize } from '../../builder/screen_size';
 import { ScreenShotsEvent } from '../../common/screen_shots_event';
@@ -218,7 +218,10 @@ export function CharacterPage({ agent }: CharacterPageProps) {
   }, [context, agent]);
 
   const screen = useScreenSize();
-  const statusBar = 0;
+  // The status bar's height, as the web view reports the safe area above the page.
+  const probe = useRef<HTMLDivElement>(null);
+  const [statusBar, setStatusBar] = useState(0);
+  useLayoutEffect(() => setStatusBar(probe.current?.offsetHeight ?? 0), []);
   const height = headerHeight + statusBar;
 
   const onTouchStart = (e: React.TouchEvent) => {
@@ -235,6 +238,7 @@ export function CharacterPage({ agent }: CharacterPageProps) {
 
   return (
     <div className={styles.page} data-testid="character-page">
+      <div ref={probe} className={styles.statusBarProbe} aria-hidden />
       <div
         ref={scroller}
         className={styles.scroll}
