@@ -71,7 +71,8 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
-    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(2);
+    expect(document.querySelector('[data-tab="2"] [data-testid="mine-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');

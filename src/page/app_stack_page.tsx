@@ -12,6 +12,7 @@ import {
 } from './app_bottom_navigation_current_index_notification';
 import { AppStackState, guideLeaveDelay } from './app_stack_state';
 import { GuidePage } from './guide_page';
+import { MinePage } from './mine/mine_page';
 import { PlaceholderPage } from './placeholder_page';
 import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
 import agentsSelected from '../../assets/json/bottom_bar_agents_select_lottie.json';
@@ -40,7 +41,7 @@ export const appStackTabs: Tab[] = [
     selectedIcon: agentsSelected,
   },
   {
-    page: () => <PlaceholderPage page="MinePage" />,
+    page: () => <MinePage />,
     label: () => S.current.mine_bottom_nav_title,
     icon: 'bottom_bar_mine_unselect',
     selectedIcon: mineSelected,
