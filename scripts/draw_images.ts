@@ -602,7 +602,8 @@ const pictures: Record<string, Picture> = {
     height: 96,
     scale: 3,
     viewBox: '0 0 200 200',
-    svg: `<rect width="200" height="200" rx="44" fill="#141414"/>${logoSvg}`,
+    svg: `<rect width="200" height="200" rx="44" fill="#141414"/>
+      <g transform="translate(25 28) scale(0.75)">${logoSvg}</g>`,
   },
   conflict_logout: {
     width: 240,
