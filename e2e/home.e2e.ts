@@ -45,7 +45,7 @@ describe('home journey', () => {
     await page.getByRole('button', { name: '查看更多角色' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('1');
-    await page.locator('[data-placeholder="AgentStorePage"]').waitFor();
+    await page.locator('[data-testid="agent-store-page"]').waitFor();
     await settle(page);
     await h().screenshot('home-tabs');
 
@@ -84,10 +84,10 @@ describe('home journey', () => {
     await h().screenshot('home-recent-tab');
 
     await page.getByRole('button', { name: '我' }).click();
-    await page.locator('[data-placeholder="BindOrModifyAccountPage"]').waitFor();
+    await page.locator('[data-testid="bind-or-modify-account-page"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page
-      .locator('[data-placeholder="BindOrModifyAccountPage"]')
+      .locator('[data-testid="bind-or-modify-account-page"]')
       .waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('0');
   });

@@ -10,7 +10,11 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterSearchPage } from './page/character/character_search_page';
+import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
+import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
+import { LoginPage } from './page/login/login_page';
 import { PlaceholderPage } from './page/placeholder_page';
 import {
   Navigator,
@@ -29,6 +33,9 @@ import { sp } from './util/shared_preferences_cached';
 
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
+);
+const CharacterPage = lazy(() =>
+  import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
 );
 
 /** The context of the route "/", set every time that route is built. */
@@ -94,7 +101,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+      return new PageRoute(() => <PromotionPage code={code} />, settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -102,7 +109,13 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
         () => (
           <AgentRoutePage
             agentId={agentId}
-            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
+            builder={(agent) => (
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <CharacterPage agent={agent} />
+              </Suspense>
+            )}
           />
         ),
         { name: '/character', arguments: settings.arguments },
@@ -123,10 +136,10 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': placeholder('AboutUsPage'),
     '/account': placeholder('AccountPage'),
-    '/character_search': placeholder('CharacterSearchPage'),
+    '/character_search': () => <CharacterSearchPage />,
     '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
-    '/login': placeholder('LoginPage'),
-    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
+    '/login': () => <LoginPage />,
+    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
     '/nickName': placeholder('NickNamePage'),
     '/settings': placeholder('SettingsPage'),
     '/privacy_policy': () => (

@@ -1,0 +1,39 @@
+import { rootContext } from '../app';
+import { RuvDialog } from '../component/ruv_dialog';
+import { S } from '../localizations/s';
+
+const pictures = import.meta.glob<string>('../../assets/images/*.png', {
+  eager: true,
+  import: 'default',
+});
+
+/** An asset image by its name ("conflict_rebinding_mobile"). */
+function assetImage(name: string): string | undefined {
+  return pictures[`../../assets/images/${name}.png`];
+}
+
+/** The account dialogs that no page owns. */
+export const RuvDialogs = {
+  /**
+   * Offers to move an account that belongs to another user to the current one; true when the user
+   * chose to move it. Only its buttons close it.
+   */
+  async showConflictAccountToChange(imageName: string, message: string): Promise<boolean> {
+    const context = rootContext;
+    if (!context) return false;
+    const s = S.current;
+    const moved = await context.navigator.showDialog<boolean>(
+      (dialog) =>
+        RuvDialog.simpleIcon({
+          image: <img src={assetImage(imageName)} alt="" style={{ height: 146.67 }} />,
+          message,
+          leftButtonText: s.action_cancel,
+          leftButtonOnPressed: () => dialog.navigator.pop(false),
+          rightButtonText: s.bind_change,
+          rightButtonOnPressed: () => dialog.navigator.pop(true),
+        }),
+      { barrierDismissible: false },
+    );
+    return moved === true;
+  },
+};
