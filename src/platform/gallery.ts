@@ -61,3 +61,6 @@ const web = (): Gallery => {
 };
 
 export const gallery = capability<Gallery>('gallery', () => (isNativePlatform ? native() : web()));
+
+// The browser's stand-in is there for a test from the start.
+if (!isNativePlatform) gallery.get();

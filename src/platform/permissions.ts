@@ -67,3 +67,6 @@ const web = (): Permissions => {
 export const permissions = capability<Permissions>('permissions', () =>
   isNativePlatform ? native() : web(),
 );
+
+// The browser's stand-in is there for a test from the start.
+if (!isNativePlatform) permissions.get();

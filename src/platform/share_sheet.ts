@@ -58,3 +58,6 @@ const web = (): ShareSheet => {
 export const shareSheet = capability<ShareSheet>('shareSheet', () =>
   isNativePlatform ? native() : web(),
 );
+
+// The browser's stand-in is there for a test from the start.
+if (!isNativePlatform) shareSheet.get();
