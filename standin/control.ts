@@ -20,6 +20,8 @@ export interface RequestTarget {
  * first (at most `MAX_DELAY_MS`) — alone it only slows the normal answer down.
  */
 export interface FaultRule extends RequestTarget {
+  /** Exact path, or a prefix when it ends with "*"; any path when absent. */
+  path?: string;
   count?: number;
   status?: number;
   body?: unknown;
@@ -146,8 +148,17 @@ export class StandinState implements StandinControlApi {
   }
 
   /** Takes one count of the first fault that applies to this request. */
-  takeFault(r: { host: string; domain: string; label: string }): FaultRule | undefined {
-    const fault = this.faults.find((f) => f.left > 0 && matchesTarget(f, r));
+  takeFault(r: {
+    host: string;
+    domain: string;
+    label: string;
+    path?: string;
+  }): FaultRule | undefined {
+    const onPath = (f: FaultRule) =>
+      f.path === undefined ||
+      (r.path !== undefined &&
+        (f.path.endsWith('*') ? r.path.startsWith(f.path.slice(0, -1)) : r.path === f.path));
+    const fault = this.faults.find((f) => f.left > 0 && matchesTarget(f, r) && onPath(f));
     if (!fault) return undefined;
     fault.left -= 1;
     this.faults = this.faults.filter((f) => f.left > 0);
@@ -188,7 +199,7 @@ export class StandinState implements StandinControlApi {
       throw new RangeError('drop must be true or false');
     }
     // Checked here, so a bad rule is refused now rather than failing a later request.
-    for (const key of ['host', 'domain', 'label'] as const) {
+    for (const key of ['host', 'domain', 'label', 'path'] as const) {
       if (rule[key] !== undefined && typeof rule[key] !== 'string') {
         throw new RangeError(`${key} must be a string`);
       }
