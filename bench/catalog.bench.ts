@@ -175,8 +175,9 @@ async function report(): Promise<void> {
   reported = true;
   for (const r of runs) {
     process.stdout.write(
-      `catalog scroll: longest task ${r.longestTaskMs.toFixed(0)} ms, ` +
-        `${r.tasksOver50} tasks over 50 ms, at most ${r.mostVideos} video(s) at once; ` +
+      `catalog scroll: ${r.tasksOver50} tasks over 50 ms` +
+        (r.tasksOver50 > 0 ? ` (longest ${r.longestTaskMs.toFixed(0)} ms)` : '') +
+        `, at most ${r.mostVideos} video(s) at once; ` +
         `character page painted in ${median(r.openMs).toFixed(0)} ms median ` +
         `(${r.openMs.map((m) => m.toFixed(0)).join(', ')})\n`,
     );

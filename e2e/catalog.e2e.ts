@@ -262,7 +262,7 @@ describe('catalog tab', () => {
     await ranking.waitFor({ state: 'detached' });
 
     // A sub-shelf is not searched in the catalog: it is loaded, and a failure offers the retry.
-    await h().standin.control.fail({ label: 'core', status: 404 });
+    await h().standin.control.fail({ label: 'core', path: '/api/v1/promotions/hot', status: 404 });
     await open('hot');
     const hot = page.locator('[data-testid="promotion-page"][data-code="hot"]');
     await hot.getByRole('button', { name: '重试' }).click();

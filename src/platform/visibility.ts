@@ -79,12 +79,20 @@ export function useVisibleFraction(
     if (!element) return;
     let intersection: number | undefined;
     let last: number | undefined;
+    let pending = false;
+    let live = true;
+    // Scopes settle child first within one commit; only the state they settle on is reported.
     const report = () => {
-      if (intersection === undefined) return;
-      const fraction = shown.value ? intersection : 0;
-      if (fraction === last) return;
-      last = fraction;
-      callback.current(fraction);
+      if (pending) return;
+      pending = true;
+      queueMicrotask(() => {
+        pending = false;
+        if (!live || intersection === undefined) return;
+        const fraction = shown.value ? intersection : 0;
+        if (fraction === last) return;
+        last = fraction;
+        callback.current(fraction);
+      });
     };
     const observer =
       typeof IntersectionObserver === 'undefined'
@@ -101,6 +109,7 @@ export function useVisibleFraction(
     else intersection = 1;
     const s = shown.subscribe(report);
     return () => {
+      live = false;
       s.unsubscribe();
       observer?.disconnect();
     };
