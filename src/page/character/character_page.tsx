@@ -9,6 +9,8 @@ import { Promotion } from '../../model/promotion';
 import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
 import { TtsItem } from '../misc/tts_item';
+import { ShareCharacter } from '../share/share_character';
+import { SharePopup } from '../share/share_popup';
 import { CharacterPopupShow } from './character_popup_show';
 import { CharacterRecallPage } from './character_recall_page';
 import { CharacterRoles } from './character_roles';
@@ -36,8 +38,10 @@ const stretchPerPixel = 0.5;
 
 /** The operations of the page on its view state. */
 export const _PrivateMethod = {
-  _share(_context: BuildContext, _agent: Agent): void {
-    // Sharing a character card arrives with the share pictures; until then the button is quiet.
+  _share(context: BuildContext, agent: Agent): void {
+    void SharePopup.showOnly(context, () => (
+      <ShareCharacter agent={agent} boundaryKey={SharePopup.boundaryKey} />
+    ));
   },
 
   /** Starts a new story: picks a role when there are roles, drops stale pages, opens the chat. */

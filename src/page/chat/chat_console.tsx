@@ -9,6 +9,7 @@ import { ConversationState, type Conversation } from '../../model/conversation';
 import { Tts } from '../../model/tts';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
+import { SpeechInput } from '../speech/speech_input';
 import { actionLookOf, ChatConsoleModel } from './chat_console_model';
 import sendLottie from '../../../assets/json/chat_console_switch_send_lottie.json';
 import stopLottie from '../../../assets/json/chat_console_switch_stop_lottie.json';
@@ -123,11 +124,18 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
                   }}
                 />
                 {!keyboardMode && (
-                  <div
-                    className={`${styles.holdBox} ${idle ? '' : styles.holdBoxBusy}`}
-                    data-testid="chat-console-hold"
-                  >
-                    {S.current.chat_hint_audio_input}
+                  <div className={`${styles.hold} ${idle ? '' : styles.holdBusy}`}>
+                    <SpeechInput
+                      onStart={() => void Tts.quietNowSpeaking().catch(() => undefined)}
+                      onResult={(text) => void model.submitAudioText(text)}
+                    >
+                      <div
+                        className={`${styles.holdBox} ${idle ? '' : styles.holdBoxBusy}`}
+                        data-testid="chat-console-hold"
+                      >
+                        {S.current.chat_hint_audio_input}
+                      </div>
+                    </SpeechInput>
                   </div>
                 )}
               </div>
