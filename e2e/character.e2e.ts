@@ -27,6 +27,19 @@ describe('character page journey', () => {
     await h().screenshot('character-recent');
   });
 
+  it('sends a user without conversations from the empty recent tab to the catalog', async () => {
+    const page = await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '查看更多角色' }).click();
+    await page.getByRole('button', { name: '聊天' }).click();
+    const start = page.locator('[data-tab="0"]').getByRole('button', { name: '开始聊天' });
+    await start.waitFor();
+    await settle(page);
+    await h().screenshot('character-recent-empty');
+    await start.click();
+    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('1');
+  });
+
   it('puts a story just started at the top of the recent tab on the way back', async () => {
     const page = await startAsDemo(h());
     await page.getByRole('button', { name: '聊天' }).click();
