@@ -75,7 +75,10 @@ const lastReply = (page: Page) => page.locator('[data-testid="chat-bubble-agent"
 describe('chat journey', () => {
   it('opens from the guide with the greeting, then screens and sends a typed message', async () => {
     const page = await firstStart();
-    await page.getByRole('button', { name: '开始聊天' }).click();
+    await page
+      .locator('[data-testid="guide-page"]')
+      .getByRole('button', { name: '开始聊天' })
+      .click();
     await page.locator(chatPage).waitFor();
     await page.getByText('你好呀，我是林夏').waitFor();
     // The greeting's suggested prompts wait a second behind "你可以 ...".

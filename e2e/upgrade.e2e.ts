@@ -1,8 +1,13 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fileUrl } from '../standin/fixtures/media';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
+
+/** Waits until no animation runs, so that what is measured is where the dialog rests. */
+const dialogsSettled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 const version = (code: number, name: string) => ({
   code,
@@ -14,14 +19,15 @@ const version = (code: number, name: string) => ({
 });
 
 /** Opens the app with 1.0.1 recommended over the web build's 1.0.0 (code 1000), on the error page. */
-async function openWithRecommendedUpgrade() {
+async function openWithRecommendedUpgrade(desc?: string) {
   const { page, standin } = h();
+  const latest = { ...version(1001, '1.0.1'), ...(desc !== undefined ? { desc } : {}) };
   await standin.control.seed({
     versionControl: {
       android: {
         available: version(1000, '1.0.0'),
-        recommended: version(1001, '1.0.1'),
-        latest: version(1001, '1.0.1'),
+        recommended: latest,
+        latest,
       },
     },
   });
@@ -68,7 +74,7 @@ describe('upgrade journey', () => {
   it('draws the header as a 110-high band with its picture rising above the card', async () => {
     const { page } = await openWithRecommendedUpgrade();
     await page.getByText('新版本升级').waitFor();
-    await page.waitForTimeout(400);
+    await dialogsSettled(page);
     const dialog = page.getByRole('dialog').filter({ hasText: '新版本升级' });
     const card = (await dialog.boundingBox())!;
     const band = (await page.getByTestId('upgrade-header').boundingBox())!;
@@ -86,6 +92,27 @@ describe('upgrade journey', () => {
     );
     expect(above).toBe('upgrade-header-picture');
     await h().screenshot('upgrade-header');
+  });
+
+  it('scrolls long release notes inside the card, its buttons on screen', async () => {
+    const notes = Array.from({ length: 80 }, (_, i) => `· 第 ${i + 1} 项改进`).join('\n');
+    const { page } = await openWithRecommendedUpgrade(`Ruv 1.0.1\n${notes}`);
+    await page.getByText('新版本升级').waitFor();
+    await dialogsSettled(page);
+    const card = (await page.getByRole('dialog').filter({ hasText: '新版本升级' }).boundingBox())!;
+    const start = (await page.getByRole('button', { name: '立即更新' }).boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(844);
+    expect(start.y + start.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+    const notesView = page.getByText('· 第 80 项改进');
+    const box = (await notesView.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(start.y);
+    expect(await notesView.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    const topmost = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.textContent,
+      [start.x + start.width / 2, start.y + start.height / 2],
+    );
+    expect(topmost).toBe('立即更新');
+    await h().screenshot('upgrade-long-notes');
   });
 
   it('shows a failed download with its details, the homepage still at hand', async () => {

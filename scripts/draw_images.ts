@@ -5,8 +5,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { characterPictures } from './character_pictures';
 
-interface Picture {
+export interface Picture {
   width: number;
   height: number;
   scale: number;
@@ -56,7 +57,112 @@ function sparkles(color: string): string {
     .join('');
 }
 
+/** An account moving from one user to another: two people and the account between them. */
+function rebinding(account: string): Picture {
+  return {
+    width: 240,
+    height: 147,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <g fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round">
+        <circle cx="36" cy="58" r="13"/>
+        <path d="M14 104c2-16 11-25 22-25s20 9 22 25"/>
+      </g>
+      <g fill="none" stroke="${violet}" stroke-width="3" stroke-linecap="round">
+        <circle cx="204" cy="58" r="13"/>
+        <path d="M182 104c2-16 11-25 22-25s20 9 22 25"/>
+      </g>
+      <circle cx="120" cy="70" r="38" fill="url(#g)"/>
+      <g transform="translate(120 70)">${account}</g>
+      <path d="M64 128h112" stroke="#fff" stroke-opacity="0.3" stroke-width="2"
+            stroke-dasharray="4 5"/>
+      <path d="M168 122l8 6-8 6" fill="none" stroke="${violet}" stroke-width="2.5"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  };
+}
+
 const pictures: Record<string, Picture> = {
+  login_empty_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="8" fill="#fff" fill-opacity="0.25"/>
+      <path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#000" stroke-width="1.5"
+            stroke-linecap="round"/>`,
+  },
+  login_agreement_select_icon: {
+    width: 14,
+    height: 14,
+    scale: 3,
+    svg: `
+      <circle cx="7" cy="7" r="7" fill="${violet}"/>
+      <path d="M3.8 7.2l2.2 2.2 4.2-4.4" fill="none" stroke="#fff" stroke-width="1.5"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  login_agreement_unselect_icon: {
+    width: 14,
+    height: 14,
+    scale: 3,
+    svg: `<circle cx="7" cy="7" r="6.2" fill="none" stroke="#fff" stroke-opacity="0.4"
+                  stroke-width="1.2"/>`,
+  },
+  wx_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <ellipse cx="17" cy="17.5" rx="8.5" ry="7" fill="#2DC100"/>
+      <path d="M11.5 22.5l-1.2 3.3 3.8-2z" fill="#2DC100"/>
+      <ellipse cx="24.5" cy="23" rx="7" ry="5.8" fill="#fff"/>
+      <path d="M28.8 27.2l1.2 2.8-3.4-1.6z" fill="#fff"/>
+      <circle cx="14.2" cy="16" r="1.1" fill="#1f1f1f"/>
+      <circle cx="19.8" cy="16" r="1.1" fill="#1f1f1f"/>
+      <circle cx="22.3" cy="22" r="0.9" fill="#2DC100"/>
+      <circle cx="26.7" cy="22" r="0.9" fill="#2DC100"/>`,
+  },
+  mobile_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <rect x="14" y="10.5" width="12" height="19" rx="2.5" fill="none" stroke="#fff"
+            stroke-width="1.6"/>
+      <path d="M18 26.3h4" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  email_sign_in_logo_icon: {
+    width: 40,
+    height: 40,
+    scale: 3,
+    svg: `
+      <circle cx="20" cy="20" r="20" fill="#1f1f1f"/>
+      <rect x="11" y="13.5" width="18" height="13" rx="2" fill="none" stroke="#fff"
+            stroke-width="1.6"/>
+      <path d="M11.8 14.5l8.2 6.2 8.2-6.2" fill="none" stroke="#fff" stroke-width="1.6"
+            stroke-linejoin="round"/>`,
+  },
+  conflict_rebinding_mobile: rebinding(`
+        <rect x="-13" y="-22" width="26" height="44" rx="5" fill="none" stroke="#fff"
+              stroke-width="3"/>
+        <path d="M-5 15h10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+  conflict_rebinding_email: rebinding(`
+        <rect x="-21" y="-15" width="42" height="30" rx="4" fill="none" stroke="#fff"
+              stroke-width="3"/>
+        <path d="M-19 -12l19 14 19-14" fill="none" stroke="#fff" stroke-width="3"
+              stroke-linejoin="round"/>`),
+  conflict_rebinding_wechat: rebinding(`
+        <ellipse cx="-5" cy="-5" rx="17" ry="14" fill="#2DC100"/>
+        <ellipse cx="9" cy="8" rx="14" ry="11.5" fill="#fff"/>
+        <circle cx="-10" cy="-7" r="2.2" fill="#2a2a2a"/>
+        <circle cx="0" cy="-7" r="2.2" fill="#2a2a2a"/>`),
   splash_bg_ruv: {
     width: 375,
     height: 812,
@@ -500,6 +606,99 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  character_category_home_bg: {
+    width: 375,
+    height: 366,
+    scale: 2,
+    svg: `
+      <defs>
+        <radialGradient id="glow" cx="30%" cy="0%" r="90%">
+          <stop offset="0" stop-color="#3d2f9c"/>
+          <stop offset="0.55" stop-color="#151033"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="366" fill="url(#glow)"/>
+      <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
+  },
+  character_search_entry_icon: {
+    width: 24,
+    height: 24,
+    scale: 3,
+    svg: `
+      <circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#fff" stroke-width="2"/>
+      <path d="M15.8 15.8l5 5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  },
+  agent_item_shade_mask: {
+    width: 180,
+    height: 90,
+    scale: 2,
+    svg: `
+      <defs>
+        <linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#000" stop-opacity="0"/>
+          <stop offset="1" stop-color="#000" stop-opacity="0.7"/>
+        </linearGradient>
+      </defs>
+      <rect width="180" height="90" fill="url(#s)"/>`,
+  },
+  theme_title_arrow_left: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M1 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M10 1.5l4 3.5-4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  theme_title_arrow_right: {
+    width: 15,
+    height: 10,
+    scale: 3,
+    svg: `
+      <path d="M5 5h9" stroke="#fff" stroke-opacity="0.6" stroke-width="1.4" stroke-linecap="round"/>
+      <path d="M5 1.5l-4 3.5 4 3.5" fill="none" stroke="#fff" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  icon_text_overflow: {
+    width: 10,
+    height: 6,
+    scale: 3,
+    svg: `
+      <path d="M1 1l4 4 4-4" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  character_search_tf_prefix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="7" cy="7" r="5" fill="none" stroke="#9E9E9E" stroke-width="1.5"/>
+      <path d="M10.8 10.8l3.5 3.5" stroke="#9E9E9E" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  character_search_tf_suffix_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="7.5" fill="#5a5a5a"/>
+      <path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#1f1f1f" stroke-width="1.5"
+            stroke-linecap="round"/>`,
+  },
+  character_search_none_result_icon: {
+    width: 80,
+    height: 80,
+    scale: 3,
+    svg: `
+      <circle cx="36" cy="36" r="22" fill="none" stroke="#fff" stroke-opacity="0.28" stroke-width="4"/>
+      <path d="M52 52l14 14" stroke="#fff" stroke-opacity="0.28" stroke-width="5" stroke-linecap="round"/>
+      <path d="M28 30h0.1M44 30h0.1" stroke="#fff" stroke-opacity="0.4" stroke-width="4"
+            stroke-linecap="round"/>
+      <path d="M29 44c4-3 10-3 14 0" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="2.5"
+            stroke-linecap="round"/>`,
+  },
   chat_popup_menu_copy_icon: {
     width: 16,
     height: 16,
@@ -657,6 +856,7 @@ const pictures: Record<string, Picture> = {
       <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
             stroke="url(#gb)" stroke-width="2"/>`,
   },
+  ...characterPictures,
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */

@@ -17,7 +17,7 @@ export interface RequestTarget {
 /**
  * The next `count` (default 1) matching requests fail. With `drop` the connection is closed without
  * an answer; with `status` they get that status (and `body` as JSON, or {"error"}); `delayMs` waits
- * first — alone it only slows the normal answer down.
+ * first (at most `MAX_DELAY_MS`) — alone it only slows the normal answer down.
  */
 export interface FaultRule extends RequestTarget {
   count?: number;

@@ -35,7 +35,8 @@
  *
  * Test control (control.ts `StandinControlApi`): in-process through `startStandin().control`, or
  * over HTTP under "/__standin/" with a loopback Host (control_client.ts):
- *   POST /__standin/reset · POST /__standin/seed {name: value} · POST /__standin/fail FaultRule ·
+ *   POST /__standin/reset · POST /__standin/seed {name: value} (fixture names only; 400 names the
+ *   others) · POST /__standin/fail FaultRule ·
  *   GET /__standin/requests?host=&domain=&label=&method=&path= · POST /__standin/clock
  *   {now} | {offsetMs}
  *

@@ -5,7 +5,7 @@ import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
 import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
 import { SST } from '../util/sst';
 import { HttpClient } from './http_client';
-import { CookieInterceptor } from './interceptors/cookie_interceptor';
+import { CookieInterceptor, type SessionSource } from './interceptors/cookie_interceptor';
 import { EnvelopeInterceptor } from './interceptors/envelope_interceptor';
 import { requestFields } from './interceptors/request_fields';
 import { RequestFieldsInterceptor } from './interceptors/request_fields_interceptor';
@@ -32,12 +32,13 @@ export class ApiService {
     return `https://${label}.${deployment.placeholderDomain}/`;
   }
 
-  static buildClient(): HttpClient {
+  /** `session` stands in for the current user's session, for a call made on another account. */
+  static buildClient(session: SessionSource = () => User.current): HttpClient {
     const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
     client.interceptors.push(
       new DomainGuardianInterceptor(client),
       new RequestFieldsInterceptor(requestFields),
-      new CookieInterceptor(() => User.current),
+      new CookieInterceptor(session),
       new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
       new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
       new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),

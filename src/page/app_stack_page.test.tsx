@@ -5,6 +5,7 @@ import { App } from '../app';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Agent } from '../model/agent';
+import { Conversation } from '../model/conversation';
 import { MetadataLoader } from '../model/metadata';
 import { Promotion } from '../model/promotion';
 import { User } from '../model/user';
@@ -39,9 +40,12 @@ beforeEach(async () => {
   forgetInitialLink();
   appLifecycle.override({ listen: () => () => {} });
   appLinks.override({ getInitialLink: async () => undefined, links: () => new Subject() });
+  // The recent tab stays loading, so its own start button does not stand beside the guide's.
+  vi.spyOn(Conversation.matrix, 'getLatestByAgents').mockReturnValue(new Promise(() => {}));
   vi.spyOn(Promotion, 'guide').mockResolvedValue(
     new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
   );
+  vi.spyOn(Promotion, 'refreshAll').mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,7 +75,11 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
-    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(2);
+    expect(document.querySelector('[data-testid="agent-store-page"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(3);
+    expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
+      null,
+    );
     expect(document.querySelector('[data-tab="2"] [data-testid="mine-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { HttpError } from '../../api/http_error';
 import { stringForm } from '../../common/extension/string_form';
-import { revokeMe } from '../../common/revoke_user';
+import { RuvAction } from '../../common/ruv_action';
+import { RuvDialogs } from '../../common/ruv_dialogs';
 import { WXGatherPower } from '../../common/wx_gather_power';
 import { CommonItem } from '../../component/common_item';
 import { RuvDialog } from '../../component/ruv_dialog';
@@ -15,7 +16,7 @@ import { User } from '../../model/user';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
 import { RuvPage } from '../ruv_page';
-import { bindAccountRoute, showConflictAccountToChange } from './account_links';
+import { bindAccountRoute } from './account_links';
 import arrow from '../../../assets/images/common_item_right_arrow_icon.png';
 import styles from './account_page.module.css';
 
@@ -61,7 +62,7 @@ async function bindWechatAndCheckConflict(token: string, force = false): Promise
 
 async function bindWechatSafety(token: string): Promise<void> {
   if (!(await bindWechatAndCheckConflict(token))) return;
-  const moved = await showConflictAccountToChange(
+  const moved = await RuvDialogs.showConflictAccountToChange(
     'conflict_rebinding_wechat',
     S.current.account_hint_rebinding_wechat_warning,
   );
@@ -168,7 +169,7 @@ export function AccountPage() {
         rightButtonOnPressed: () => close(true),
       }),
     );
-    if (next) void revokeMe();
+    if (next) void RuvAction.revokeMe();
   };
 
   if (!user) {

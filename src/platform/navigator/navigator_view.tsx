@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { backButton } from '../back_button';
 import { useObservable } from '../use_observable';
+import { VisibilityScope } from '../visibility';
 import type { BuildContext } from './build_context';
 import type { Navigator } from './navigator';
 import { DialogRoute, type Route } from './route';
@@ -40,8 +41,11 @@ const RouteLayer = memo(function RouteLayer({
   leaving,
 }: RouteLayerProps) {
   const context = useMemo(() => navigator.contextOf(route), [navigator, route]);
+  // A page under a later opaque page, or one sliding out, cannot be seen.
   const content = (
-    <RouteContext.Provider value={context}>{route.builder(context)}</RouteContext.Provider>
+    <RouteContext.Provider value={context}>
+      <VisibilityScope shown={!covered && !leaving}>{route.builder(context)}</VisibilityScope>
+    </RouteContext.Provider>
   );
   if (route instanceof DialogRoute) {
     const dismiss = () => {

@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
+import { browserHarness } from './harness';
+import { openCharacter, startAsDemo } from './character_journey';
+
+const h = browserHarness();
+
+const characterPage = '[data-testid="character-page"]';
+const settle = (page: Page) => page.waitForTimeout(500);
+
+describe('character page journey', () => {
+  it('shows the recent tab: the latest conversation per character, newest first', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '聊天' }).click();
+    const rows = page.locator('[data-testid="recent-item"]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
+      'c-su-1',
+      'c-mo-1',
+      'c-kai-1',
+      'c-lin-1',
+      'c-xue-1',
+      'c-tang-1',
+    ]);
+    await settle(page);
+    await h().screenshot('character-recent');
+  });
+
+  it('opens a character page with its cover, story and levels', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.locator('[data-testid="character-cover"] img').waitFor();
+    expect(await page.locator('[data-testid="attraction-def"]').count()).toBe(5);
+    await settle(page);
+    await h().screenshot('character-page');
+  });
+});
+
+describe('role picker and past conversations', () => {
+  it('picks a role and starts a new story in it, dropping nothing but stale pages', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    await picker.waitFor();
+    const roles = picker.locator('button[aria-pressed]');
+    expect(await roles.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '自由聊天',
+      '同桌',
+      '学长',
+    ]);
+    expect(await roles.first().getAttribute('aria-pressed')).toBe('true');
+    await settle(page);
+    await h().screenshot('character-role-picker');
+    await picker.getByRole('button', { name: '同桌' }).click();
+    expect(await picker.getByRole('button', { name: '同桌' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await picker.getByRole('button', { name: '开始聊天' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/chat"]').waitFor();
+    const created = async () =>
+      (await h().standin.control.requests({ label: 'core', method: 'POST' }))
+        .filter((r) => r.path === '/api/v1/conversations')
+        .map((r) => JSON.parse(r.body) as { agent: string; role: unknown });
+    await expect.poll(created).toEqual([{ agent: 'a-lin', role: 'classmate' }]);
+  });
+
+  it('closing the picker starts nothing', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    await picker.waitFor();
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await picker.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
+    expect(await page.locator(characterPage).isVisible()).toBe(true);
+  });
+
+  it('opens a past conversation after the loading screen', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.clock.install();
+    await page.getByRole('button', { name: '旧的回忆' }).click();
+    const rows = page.locator('[data-testid="conversation-item"]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
+      'c-lin-1',
+      'c-lin-0',
+    ]);
+    await page.clock.runFor(500);
+    await h().screenshot('character-recall');
+    await rows.first().click();
+    const loading = page.locator('[data-route="/character_conversationLoading_dialog"]');
+    await loading.waitFor();
+    await page.clock.runFor(500);
+    await settle(page);
+    await h().screenshot('character-recall-loading');
+    expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
+    await page.clock.runFor(1600);
+    await loading.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/chat"]').waitFor();
+    // Behind the chat: home, the character page and its history page.
+    expect(
+      await page
+        .locator('[data-route]')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['/', '/character', '/character_recall', '/chat']);
+  });
+});
+
+describe('deleting a past conversation', () => {
+  async function openRecall() {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '旧的回忆' }).click();
+    const row = page.locator('[data-testid="conversation-item"][data-id="c-lin-0"]');
+    await row.waitFor();
+    // The page has slid in before the finger lands.
+    await settle(page);
+    return { page, row };
+  }
+
+  async function swipe(page: Page, row: ReturnType<Page['locator']>) {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, y);
+    await page.mouse.up();
+    await settle(page);
+  }
+
+  it('swipes, asks once more and deletes on the confirming tap', async () => {
+    const { page, row } = await openRecall();
+    await swipe(page, row);
+    await h().screenshot('character-recall-swiped');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    const deletes = () => h().standin.control.requests({ label: 'core', method: 'DELETE' });
+    expect(await deletes()).toHaveLength(0);
+    await page.getByRole('button', { name: '确定删除' }).click();
+    await page.getByText('已删除').waitFor();
+    await row.waitFor({ state: 'detached' });
+    expect((await deletes()).map((r) => r.path)).toEqual(['/api/v1/conversations/c-lin-0']);
+  });
+
+  it('brings the row back and says why when the delete fails', async () => {
+    const { page, row } = await openRecall();
+    await swipe(page, row);
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
+    await page.getByRole('button', { name: '确定删除' }).click();
+    await expect.poll(() => page.getByText('已删除').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await h().screenshot('character-recall-delete-failed');
+    expect(await row.isVisible()).toBe(true);
+    expect(await page.getByText(/403/).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('a character with little to show', () => {
+  it('opens without roles, levels, cover or video and starts a story at once', async () => {
+    const page = await startAsDemo(h());
+    const agents = agentsFixture.create(undefined as never) as AgentJson[];
+    await h().standin.control.seed({
+      agents: [...agents, { id: 'a-bare', name: '白纸', sex: 'neutral', tags: '' }],
+    });
+    await openCharacter(page, 'a-bare');
+    await page.locator(characterPage).waitFor();
+    await page.getByText('白纸').waitFor();
+    expect(await page.getByText('好感等级').count()).toBe(0);
+    expect(await page.getByText('所属小世界').count()).toBe(0);
+    expect(await page.locator('[data-testid="character-cover"]').count()).toBe(0);
+    await settle(page);
+    await h().screenshot('character-page-bare');
+    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.locator('[data-route="/chat"]').waitFor();
+    expect(await page.locator('[data-route="/character_pickedRole_dialog"]').count()).toBe(0);
+    // The character page that started the chat was the newest page; it stays below the chat.
+    expect(
+      await page
+        .locator('[data-route]')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['/', '/character', '/chat']);
+    expect(h().errors).toEqual([]);
+  });
+});
