@@ -111,12 +111,13 @@ export function AccountPage() {
   useEffect(() => {
     wx.plugin.addSubscriber((response) => {
       if (response.type !== 'auth') return;
+      const texts = S.current;
       if (response.errCode === 0 && response.code) void wechatBindHandle(response.code);
-      else if (response.errCode === -4) RuvLoading.showToast(s.account_error_refuse_auth);
-      else if (response.errCode === -2) RuvLoading.showToast(s.account_error_cancel_auth);
+      else if (response.errCode === -4) RuvLoading.showToast(texts.account_error_refuse_auth);
+      else if (response.errCode === -2) RuvLoading.showToast(texts.account_error_cancel_auth);
     });
     return () => wx.clearSubscribers();
-  }, [wx, s]);
+  }, [wx]);
 
   const wechatClick = async () => {
     if (User.current?.isBindWechat) {
