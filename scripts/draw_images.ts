@@ -444,6 +444,122 @@ const pictures: Record<string, Picture> = {
       <path d="M9 4.5v5.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
       <circle cx="9" cy="13.2" r="1.2" fill="#fff"/>`,
   },
+  chat_audio_mask_close_normal_icon: {
+    width: 68,
+    height: 68,
+    scale: 3,
+    svg: `
+      <circle cx="34" cy="34" r="33" fill="#2E2F5C"/>
+      <path d="M25 25l18 18M43 25l-18 18" stroke="#A2A2A2" stroke-width="3.2"
+            stroke-linecap="round"/>`,
+  },
+  chat_audio_mask_close_cancle_icon: {
+    width: 84,
+    height: 84,
+    scale: 3,
+    svg: `
+      <circle cx="42" cy="42" r="41" fill="#FFFFFF"/>
+      <path d="M31 31l22 22M53 31l-22 22" stroke="#E75D58" stroke-width="4"
+            stroke-linecap="round"/>`,
+  },
+  chat_audio_mask_spread_normal_icon: {
+    width: 30,
+    height: 30,
+    scale: 3,
+    svg: `
+      <g fill="#FFFFFF">
+        <rect x="3" y="11" width="3" height="8" rx="1.5"/>
+        <rect x="9" y="7" width="3" height="16" rx="1.5"/>
+        <rect x="15" y="3" width="3" height="24" rx="1.5"/>
+        <rect x="21" y="7" width="3" height="16" rx="1.5"/>
+        <rect x="27" y="11" width="3" height="8" rx="1.5" transform="translate(-1.5 0)"/>
+      </g>`,
+  },
+  share_close: {
+    width: 12,
+    height: 12,
+    scale: 3,
+    svg: `
+      <path d="M1.5 1.5l9 9M10.5 1.5l-9 9" stroke="#CCCCCC" stroke-width="1.6"
+            stroke-linecap="round"/>`,
+  },
+  share_to_wechat: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#28C445"/>
+      <ellipse cx="21" cy="22" rx="11" ry="9" fill="#FFFFFF"/>
+      <ellipse cx="30" cy="29" rx="9" ry="7.5" fill="#FFFFFF" stroke="#28C445" stroke-width="1.5"/>
+      <circle cx="17" cy="20" r="1.5" fill="#28C445"/>
+      <circle cx="25" cy="20" r="1.5" fill="#28C445"/>
+      <circle cx="27" cy="28" r="1.2" fill="#28C445"/>
+      <circle cx="33" cy="28" r="1.2" fill="#28C445"/>`,
+  },
+  share_to_moments: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#FFFFFF"/>
+      <g transform="translate(25 25)">
+        <path d="M0 -13A13 13 0 0 1 11.3 -6.5L0 0z" fill="#F5A623"/>
+        <path d="M11.3 -6.5A13 13 0 0 1 11.3 6.5L0 0z" fill="#F8E71C"/>
+        <path d="M11.3 6.5A13 13 0 0 1 0 13L0 0z" fill="#7ED321"/>
+        <path d="M0 13A13 13 0 0 1 -11.3 6.5L0 0z" fill="#4A90E2"/>
+        <path d="M-11.3 6.5A13 13 0 0 1 -11.3 -6.5L0 0z" fill="#9013FE"/>
+        <path d="M-11.3 -6.5A13 13 0 0 1 0 -13L0 0z" fill="#D0021B"/>
+        <circle r="5" fill="#FFFFFF"/>
+      </g>`,
+  },
+  share_to_system: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#3A3F5C"/>
+      <path d="M25 29V14M19.5 19.5L25 14l5.5 5.5" fill="none" stroke="#FFFFFF" stroke-width="2.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M16 26v8a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-8" fill="none" stroke="#FFFFFF"
+            stroke-width="2.4" stroke-linecap="round"/>`,
+  },
+  share_to_save: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#3A3F5C"/>
+      <path d="M25 14v15M19.5 23.5L25 29l5.5-5.5" fill="none" stroke="#FFFFFF" stroke-width="2.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M16 33h18" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+  },
+  share_box_left: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="bl" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <circle cx="13.5" cy="13.5" r="13" fill="url(#bl)"/>`,
+  },
+  share_box_right: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <circle cx="13.5" cy="13.5" r="13" fill="#7266FF"/>`,
+  },
+  share_logo_ruv: {
+    width: 47,
+    height: 47,
+    scale: 3,
+    viewBox: '0 0 200 200',
+    svg: logoSvg,
+  },
   load_network_error_logo_bg: {
     width: 120,
     height: 80,
@@ -727,6 +843,7 @@ const pictures: Record<string, Picture> = {
       <path d="M1 5h7.5M5.5 1.8l3.2 3.2-3.2 3.2" fill="none" stroke="#000" stroke-width="1.4"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  ...characterPictures,
   // The mine tab, the account and about pages, and the portrait generator.
   mine_account_bg: {
     width: 375,
@@ -856,7 +973,6 @@ const pictures: Record<string, Picture> = {
       <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
             stroke="url(#gb)" stroke-width="2"/>`,
   },
-  ...characterPictures,
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */

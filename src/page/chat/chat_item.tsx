@@ -6,6 +6,7 @@ import { ChatBubble } from './chat_bubble';
 import { ChatPromptsItem, ChatPromptsLoading } from './chat_prompts_item';
 import { refreshGateMs, type RefreshGate } from './chat_page_model';
 import { ChatSource } from '../../model/chat';
+import { ChatTtsItem } from './chat_tts_item';
 import styles from './chat_item.module.css';
 
 /** Corner radius of a bubble's three round corners, in design units. */
@@ -50,7 +51,9 @@ export interface ChatItemProps {
 
 /** One chat turn: the user's prompt (none for a greeting) and the character's reply. */
 export const ChatItem = memo(function ChatItem({
+  agent,
   chat,
+  autoplay,
   tips,
   gate,
   onPrompt,
@@ -74,7 +77,9 @@ export const ChatItem = memo(function ChatItem({
           <ChatBubble.agentWithChat chat={chat} footer={footer} onPrompt={onPrompt} />
         </div>
         {/* The reply's voice item sits over the bubble's top left corner. */}
-        <div className={styles.tts} data-slot="chat-tts-item" />
+        <div className={styles.tts}>
+          <ChatTtsItem agentId={agent.id} chat={chat} playAtOnce={autoplay} />
+        </div>
       </div>
     </div>
   );
