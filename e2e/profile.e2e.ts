@@ -57,7 +57,28 @@ const requests = (filter: { label?: string; path?: string } = {}) =>
   h().standin.control.requests(filter);
 
 describe('mine tab, settings and about', () => {
-  it('shows the user and the first home notice, and refreshes the user when the tab shows', async () => {
+  it('refreshes the user on a pull and whenever the tab is shown or covered', async () => {
+    const page = await startSignedIn();
+    const me = async () => (await requests({ path: '/api/accounts/me' })).length;
+    const start = await me();
+    await openMineTab(page);
+    await expect.poll(me).toBe(start + 1);
+    await page.locator('[data-testid="mine-account"]').click();
+    await page.getByRole('heading', { name: '账号管理' }).waitFor();
+    await expect.poll(me).toBe(start + 2);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(me).toBe(start + 3);
+
+    const list = (await page.locator(mine).boundingBox())!;
+    await page.mouse.move(list.x + 100, list.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(list.x + 100, list.y + 400, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(me).toBe(start + 4);
+    await page.locator('[data-testid="refresh-header"][data-status="completed"]').waitFor();
+  });
+
+  it('shows the user and the first home notice, and copies the customer-service address', async () => {
     const page = await startSignedIn();
     const before = (await requests({ path: '/api/accounts/me' })).length;
     await openMineTab(page);
@@ -231,8 +252,10 @@ describe('account page', () => {
     await h().screenshot('mine-tab-new-avatar');
   });
 
-  it('signs out onto the sign-in page with an empty history and no old session', async () => {
+  it('signs out onto the sign-in page with an empty history and no old session, then signs in again', async () => {
     const page = await startSignedIn();
+    // The demo user's conversations are listed before.
+    await page.locator('[data-testid="recent-list"] > *').first().waitFor();
     await openAccount(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog');
@@ -241,17 +264,27 @@ describe('account page', () => {
     await h().screenshot('sign-out-dialog');
     const before = (await requests()).length;
     await dialog.getByRole('button', { name: '退出登录' }).click();
-    await page
-      .locator('[data-placeholder="LoginPage"], [data-testid="login-page"]')
-      .first()
-      .waitFor();
+    await page.locator('[data-testid="login-page"]').waitFor();
+    expect(await page.locator('section[data-route]').count()).toBe(1);
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
     const stored = (key: string) =>
       page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
     expect([await stored('keyUserSid'), await stored('keyUserCache')]).toEqual([null, null]);
-    await page.waitForTimeout(1500);
+
+    // Another account signs in: nothing of the old session goes out, and its chats are gone.
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.locator('[data-testid="login-verification-code-page"]').waitFor();
+    await page.keyboard.type('1234');
+    await page.locator(home).waitFor();
+    await page.locator('[data-testid="character-recent-page"]').getByText('开始聊天').waitFor();
+    expect(await page.locator('[data-testid="recent-list"] > *').count()).toBe(0);
     const after = (await requests()).slice(before);
+    expect(after.length).toBeGreaterThan(0);
     expect(after.filter((r) => (r.headers.cookie ?? '').includes('sid-demo'))).toEqual([]);
+    await openMineTab(page);
+    await page.getByText('微信用户').waitFor();
   });
 
   it('deletes the account only with the exact phrase, and shows that it is gone', async () => {
@@ -293,5 +326,91 @@ describe('account page', () => {
       .getByText(/badResponse \[400\]/)
       .waitFor();
     await page.getByRole('button', { name: /昵称\s*小鹿/ }).waitFor();
+  });
+});
+
+describe('WeChat on the account page', () => {
+  const wechat = (page: Page) => ({
+    setInstalled: (v: boolean) =>
+      page.evaluate(
+        (value) =>
+          (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(
+            value,
+          ),
+        v,
+      ),
+    authorize: (code: string, errCode = 0) =>
+      page.evaluate(
+        ([c, e]) =>
+          (window.ruvTestControls?.wechat as { authorize(c: string, e: number): void }).authorize(
+            c,
+            e,
+          ),
+        [code, errCode] as [string, number],
+      ),
+    requests: () =>
+      page.evaluate(() =>
+        (window.ruvTestControls?.wechat as { authRequests(): unknown[] }).authRequests(),
+      ),
+  });
+  const row = (page: Page) => page.getByRole('button', { name: /^微信号/ });
+
+  it('says WeChat is missing, binds a new WeChat account, and unbinds it after the warning', async () => {
+    const page = await startSignedIn();
+    await openAccount(page);
+    await row(page).click();
+    await page.locator(overlay).getByText('请先安装微信').waitFor();
+    expect(await wechat(page).requests()).toEqual([]);
+
+    await wechat(page).setInstalled(true);
+    await row(page).click();
+    await expect.poll(async () => (await wechat(page).requests()).length).toBe(1);
+    await wechat(page).authorize('wx-x', -2);
+    await page.locator(overlay).getByText('取消授权').waitFor();
+    await row(page).click();
+    await wechat(page).authorize('wx-abcd');
+    await page.locator(overlay).getByText('绑定成功').waitFor();
+    await page.getByRole('button', { name: /微信号\s*微信abcd/ }).waitFor();
+    const [token] = await requests({ path: '/api/verification/wechat/token' });
+    expect(JSON.parse(token.body)).toEqual({ code: 'wx-abcd' });
+    const [bind] = await requests({ path: '/api/accounts/me/wechat' });
+    expect(JSON.parse(bind.body)).toEqual({ code: 'wxtoken-wx-abcd', force: false });
+
+    await row(page).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('确定需要解除绑定吗').waitFor();
+    await settle(page);
+    await h().screenshot('wechat-unbind');
+    await dialog.getByRole('button', { name: '确定解除' }).click();
+    await page.locator(overlay).getByText('改绑成功').waitFor();
+    await page.getByRole('button', { name: /微信号\s*未绑定/ }).waitFor();
+  });
+
+  it('moves a WeChat account bound elsewhere only when confirmed', async () => {
+    const page = await startSignedIn();
+    await wechat(page).setInstalled(true);
+    await openAccount(page);
+    await row(page).click();
+    await expect.poll(async () => (await wechat(page).requests()).length).toBe(1);
+    await wechat(page).authorize('wx-known');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('该微信号已绑定其他账号').waitFor();
+    await settle(page);
+    await h().screenshot('wechat-conflict');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: /微信号\s*未绑定/ }).waitFor();
+
+    await row(page).click();
+    await expect.poll(async () => (await wechat(page).requests()).length).toBe(2);
+    await wechat(page).authorize('wx-known');
+    await dialog.getByRole('button', { name: '改绑' }).click();
+    await page.locator(overlay).getByText('绑定成功').waitFor();
+    await page.getByRole('button', { name: /微信号\s*阿微|微信号\s*微信/ }).waitFor();
+    const binds = await requests({ path: '/api/accounts/me/wechat' });
+    expect(binds.map((r) => (JSON.parse(r.body) as { force: boolean }).force)).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { HttpError } from '../../api/http_error';
 import { stringForm } from '../../common/extension/string_form';
-import { revokeMe } from '../../common/revoke_user';
+import { RuvAction } from '../../common/ruv_action';
+import { RuvDialogs } from '../../common/ruv_dialogs';
 import { WXGatherPower } from '../../common/wx_gather_power';
 import { CommonItem } from '../../component/common_item';
 import { RuvDialog } from '../../component/ruv_dialog';
@@ -15,7 +16,7 @@ import { User } from '../../model/user';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
 import { RuvPage } from '../ruv_page';
-import { bindAccountRoute, showConflictAccountToChange } from './account_links';
+import { bindAccountRoute } from './account_links';
 import arrow from '../../../assets/images/common_item_right_arrow_icon.png';
 import styles from './account_page.module.css';
 
@@ -61,7 +62,7 @@ async function bindWechatAndCheckConflict(token: string, force = false): Promise
 
 async function bindWechatSafety(token: string): Promise<void> {
   if (!(await bindWechatAndCheckConflict(token))) return;
-  const moved = await showConflictAccountToChange(
+  const moved = await RuvDialogs.showConflictAccountToChange(
     'conflict_rebinding_wechat',
     S.current.account_hint_rebinding_wechat_warning,
   );
@@ -110,12 +111,13 @@ export function AccountPage() {
   useEffect(() => {
     wx.plugin.addSubscriber((response) => {
       if (response.type !== 'auth') return;
+      const texts = S.current;
       if (response.errCode === 0 && response.code) void wechatBindHandle(response.code);
-      else if (response.errCode === -4) RuvLoading.showToast(s.account_error_refuse_auth);
-      else if (response.errCode === -2) RuvLoading.showToast(s.account_error_cancel_auth);
+      else if (response.errCode === -4) RuvLoading.showToast(texts.account_error_refuse_auth);
+      else if (response.errCode === -2) RuvLoading.showToast(texts.account_error_cancel_auth);
     });
     return () => wx.clearSubscribers();
-  }, [wx, s]);
+  }, [wx]);
 
   const wechatClick = async () => {
     if (User.current?.isBindWechat) {
@@ -168,7 +170,7 @@ export function AccountPage() {
         rightButtonOnPressed: () => close(true),
       }),
     );
-    if (next) void revokeMe();
+    if (next) void RuvAction.revokeMe();
   };
 
   if (!user) {

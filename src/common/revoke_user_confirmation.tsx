@@ -1,17 +1,12 @@
 import { useRef, useState } from 'react';
-import { rootContext } from '../app';
 import { RuvDialog } from '../component/ruv_dialog';
-import { RuvLoading } from '../component/ruv_loading';
 import { VibratedBox, VibrationController } from '../component/vibrated_box';
 import { S } from '../localizations/s';
-import { User } from '../model/user';
 import type { BuildContext } from '../platform/navigator';
-import styles from './revoke_user.module.css';
+import styles from './revoke_user_confirmation.module.css';
 
-/** Shown once the account is gone: the catalog holds no text for it. */
-export const revokeSuccessText = '账号已注销';
-
-function RevokeUserConfirmation({ dialog }: { dialog: BuildContext }) {
+/** The typed-phrase confirmation of an account deletion; closes with true only for the phrase. */
+export function RevokeUserConfirmation({ dialog }: { dialog: BuildContext }) {
   const s = S.current;
   const phrase = s.account_hint_revoke_user_code;
   const [vibration] = useState(() => new VibrationController());
@@ -56,29 +51,4 @@ function RevokeUserConfirmation({ dialog }: { dialog: BuildContext }) {
       }
     />
   );
-}
-
-/** True only when the user typed the phrase and confirmed; any other close gives false. */
-export async function showRevokeUserConfirmation(): Promise<boolean> {
-  const context = rootContext;
-  if (!context) return false;
-  const result = await context.navigator.showDialog<boolean>(
-    (dialog) => <RevokeUserConfirmation dialog={dialog} />,
-    { barrierDismissible: true },
-  );
-  return result === true;
-}
-
-/** Deletes the current account after the typed confirmation, and shows how that went. */
-export async function revokeMe(): Promise<void> {
-  if (!(await showRevokeUserConfirmation())) return;
-  const user = User.current;
-  if (!user) return;
-  await RuvLoading.show();
-  try {
-    await user.revoke();
-    RuvLoading.showSuccess(revokeSuccessText);
-  } catch (e) {
-    RuvLoading.showError(e);
-  }
 }
