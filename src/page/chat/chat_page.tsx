@@ -11,6 +11,8 @@ import { useObservable } from '../../platform/use_observable';
 import { ChatConsole } from './chat_console';
 import { ChatItem } from './chat_item';
 import { ChatPageModel, type ChatEntry } from './chat_page_model';
+import { ChatSelectCancel, manualShareDialog, screenShotsShareDialog } from './chat_page_share';
+import { ChatShareBottom } from './chat_share_bottom';
 import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { PopupOverlayHost } from './custom_popup_menu';
 import { useKeyboardVisible } from './use_keyboard_visible';
@@ -30,6 +32,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const [model] = useState(() => new ChatPageModel(conversation));
   const entries = useObservable(model.entries);
   const selecting = useObservable(model.selecting);
+  const selectedCount = useObservable(model.selectedCount);
   const keyboardVisible = useKeyboardVisible();
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
@@ -53,6 +56,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     // The share of a screenshot belongs to the page on top; it leaves by identity.
     const onScreenshot = () => {
       if (!context.route.isCurrent) return;
+      screenShotsShareDialog(context, model);
     };
     ScreenShotsEvent.instance.push(onScreenshot);
     return () => {
@@ -124,6 +128,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             gate={row.gate}
             onPrompt={onPrompt}
             selecting={selecting}
+            selection={model}
           />
         );
       }
@@ -179,15 +184,24 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             <div style={{ height: 10, flex: 'none' }} />
           </div>
           <div className={styles.bottom} onClick={(e) => e.stopPropagation()}>
-            <ChatConsole
-              conversation={conversation}
-              keyboardVisible={keyboardVisible}
-              onSubmitted={refreshObjects}
-            />
+            {/* Kept while selecting, so that a typed text survives the share. */}
+            <div hidden={selecting}>
+              <ChatConsole
+                conversation={conversation}
+                keyboardVisible={keyboardVisible}
+                onSubmitted={refreshObjects}
+              />
+            </div>
+            {selecting && (
+              <ChatShareBottom
+                count={selectedCount}
+                onGenerate={() => manualShareDialog(context, model)}
+              />
+            )}
           </div>
         </div>
         <div className={styles.shade} />
-        <div className={styles.top}>
+        <div className={styles.top} hidden={selecting}>
           {/* The top bar with both speakers and the heart goes here. */}
           <div className={styles.navBar} data-slot="chat-nav-bar">
             <button
@@ -199,6 +213,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             </button>
           </div>
         </div>
+        {selecting && <ChatSelectCancel onCancel={() => (model.selecting.value = false)} />}
         {/* The intimacy overlay goes here for characters with levels. */}
       </PopupOverlayHost>
     </div>
