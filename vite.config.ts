@@ -21,5 +21,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
+    // Each benchmark's closing figure is printed after all the tables.
+    benchmark: { reporters: ['./bench/figures_reporter.ts'] },
   },
 });

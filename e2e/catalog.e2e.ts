@@ -201,14 +201,17 @@ describe('catalog tab', () => {
   it('shows the retry when the catalog fails to load, and the retry loads it', async () => {
     const page = h().page;
     let failed = 0;
-    await page.route('**/__ruv_relay', async (route) => {
-      if (failed === 0 && relayedUrl(route).includes('/api/v1/promotions?')) {
-        failed++;
-        await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
-      } else {
-        await route.continue();
-      }
-    });
+    await page.route(
+      (url) => url.pathname === '/__ruv_relay',
+      async (route) => {
+        if (failed === 0 && relayedUrl(route).includes('/api/v1/promotions?')) {
+          failed++;
+          await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+        } else {
+          await route.continue();
+        }
+      },
+    );
     await h().open('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByRole('button', { name: '查看更多角色' }).click();
@@ -218,5 +221,53 @@ describe('catalog tab', () => {
     await retry.click();
     await page.locator(`${store} [role="tab"]`).first().waitFor();
     expect(failed).toBe(1);
+  });
+
+  it("darkens the tab row as a shelf scrolls, and remembers each tab's offset", async () => {
+    const page = await openCatalog();
+    const scrollHome = (top: number) =>
+      currentList(page, 'home').evaluate((l, t) => {
+        (l.querySelector('[data-testid="refresh-header"] + div') as HTMLElement).scrollTop = t;
+      }, top);
+    const background = () =>
+      page
+        .locator(`${store} [data-testid="tab-row-background"]`)
+        .evaluate((b) => Number(getComputedStyle(b).opacity));
+    await scrollHome(30);
+    await expect.poll(background).toBeCloseTo(0.5);
+    await page.getByRole('tab', { name: '周榜' }).click();
+    await expect.poll(background).toBe(0);
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await expect.poll(background).toBeCloseTo(0.5);
+  });
+
+  it('opens "/promotion" from the loaded catalog without a request, and loads other codes', async () => {
+    const page = await openCatalog();
+    const before = (await h().standin.control.requests({ path: '/api/v1/promotions/*' })).length;
+    const open = (code: string) =>
+      page.evaluate(
+        (c) =>
+          (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+            `ruv://page/promotion?code=${c}`,
+          ),
+        code,
+      );
+    await open('ranking');
+    const ranking = page.locator('[data-testid="promotion-page"][data-code="ranking"]');
+    await ranking.getByRole('heading', { name: '周榜' }).waitFor();
+    expect((await h().standin.control.requests({ path: '/api/v1/promotions/*' })).length).toBe(
+      before,
+    );
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await ranking.waitFor({ state: 'detached' });
+
+    // A sub-shelf is not searched in the catalog: it is loaded, and a failure offers the retry.
+    await h().standin.control.fail({ label: 'core', status: 404 });
+    await open('hot');
+    const hot = page.locator('[data-testid="promotion-page"][data-code="hot"]');
+    await hot.getByRole('button', { name: '重试' }).click();
+    await hot.getByRole('heading', { name: '热门角色' }).waitFor();
+    const loads = await h().standin.control.requests({ path: '/api/v1/promotions/hot' });
+    expect(loads.map((r) => r.outcome)).toEqual([404, 200]);
   });
 });

@@ -93,6 +93,9 @@ describe('sign-in journey', () => {
 
     // A code pasted over the last digit fills every cell and signs in.
     await page.getByTestId('verification-code').click();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      '验证码 4',
+    );
     await page.keyboard.insertText('1234');
     await page.locator(home).waitFor();
     await page.locator(overlay).getByText('登录成功').waitFor();

@@ -869,6 +869,135 @@ const pictures: Record<string, Picture> = {
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   ...characterPictures,
+  // The mine tab, the account and about pages, and the portrait generator.
+  mine_account_bg: {
+    width: 375,
+    height: 300,
+    scale: 1,
+    svg: `
+      <defs>
+        <radialGradient id="mg" cx="30%" cy="0%" r="90%">
+          <stop offset="0" stop-color="#3d32a0"/>
+          <stop offset="0.55" stop-color="#16123a"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+        <linearGradient id="mf" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0.6" stop-color="#000" stop-opacity="0"/>
+          <stop offset="1" stop-color="#000"/>
+        </linearGradient>
+      </defs>
+      <rect width="375" height="300" fill="url(#mg)"/>
+      <circle cx="320" cy="40" r="70" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="330" cy="120" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="60" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>
+      <rect width="375" height="300" fill="url(#mf)"/>`,
+  },
+  mine_item_account_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="5.5" r="3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M2.5 14.5c0.6-3 2.8-4.8 5.5-4.8s4.9 1.8 5.5 4.8" fill="none" stroke="#D0D0D0"
+            stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  mine_item_set_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="2.3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M8 1.5v2M8 12.5v2M1.5 8h2M12.5 8h2M3.4 3.4l1.4 1.4M11.2 11.2l1.4 1.4M3.4 12.6l1.4-1.4
+               M11.2 4.8l1.4-1.4" stroke="#D0D0D0" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  mine_item_about_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="6.3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M8 7.2v4.3" stroke="#D0D0D0" stroke-width="1.5" stroke-linecap="round"/>
+      <circle cx="8" cy="4.8" r="0.9" fill="#D0D0D0"/>`,
+  },
+  mine_item_customer_service_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <rect x="1.5" y="3" width="13" height="10" rx="2" fill="none" stroke="#D0D0D0"
+            stroke-width="1.4"/>
+      <path d="M2.5 4.5l5.5 4.2 5.5-4.2" fill="none" stroke="#D0D0D0" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  user_default_portrait: {
+    width: 60,
+    height: 60,
+    scale: 3,
+    svg: `
+      <circle cx="30" cy="30" r="30" fill="#2a2a2a"/>
+      <circle cx="30" cy="24" r="10" fill="#555"/>
+      <path d="M12 50c3-9 10-14 18-14s15 5 18 14a28 28 0 0 1-36 0z" fill="#555"/>`,
+  },
+  about_us_logo_icon_ruv: {
+    width: 96,
+    height: 96,
+    scale: 3,
+    viewBox: '0 0 200 200',
+    svg: `<rect width="200" height="200" rx="44" fill="#141414"/>
+      <g transform="translate(25 28) scale(0.75)">${logoSvg}</g>`,
+  },
+  conflict_logout: {
+    width: 240,
+    height: 147,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="cl" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ffb27a"/>
+          <stop offset="1" stop-color="#ED742E"/>
+        </linearGradient>
+      </defs>
+      <circle cx="120" cy="74" r="56" fill="#ED742E" fill-opacity="0.12"/>
+      <g fill="none" stroke="url(#cl)" stroke-width="6" stroke-linecap="round">
+        <circle cx="120" cy="58" r="18"/>
+        <path d="M88 118c3-22 16-34 32-34s29 12 32 34"/>
+      </g>
+      <circle cx="160" cy="102" r="17" fill="#ED742E"/>
+      <path d="M152 102h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  generate_ai_portrait_bg_icon: {
+    width: 375,
+    height: 276,
+    scale: 1,
+    svg: `
+      <defs>
+        <radialGradient id="gp" cx="50%" cy="45%" r="60%">
+          <stop offset="0" stop-color="#5d5fef" stop-opacity="0.45"/>
+          <stop offset="0.6" stop-color="#241f5c" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#000" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="276" fill="url(#gp)"/>
+      <circle cx="60" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="320" cy="90" r="2.5" fill="#fff" fill-opacity="0.4"/>
+      <circle cx="300" cy="220" r="1.5" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="80" cy="210" r="1.5" fill="#fff" fill-opacity="0.4"/>`,
+  },
+  generate_ai_portrait_border_bg_icon: {
+    width: 234,
+    height: 219,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="gb" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <rect x="3" y="10" width="215" height="207" rx="12" fill="#5d5fef" fill-opacity="0.25"/>
+      <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
+            stroke="url(#gb)" stroke-width="2"/>`,
+  },
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */

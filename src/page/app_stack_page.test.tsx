@@ -80,6 +80,7 @@ describe('AppStackPage', () => {
     expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
       null,
     );
+    expect(document.querySelector('[data-tab="2"] [data-testid="mine-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');

@@ -1,4 +1,4 @@
-import { RELAY_ERROR_HEADER, RELAY_HEADER, RELAY_PATH } from './http_transport';
+import { RELAY_ERROR_HEADER, RELAY_HEADER, relayUrl } from './http_transport';
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
 
@@ -22,9 +22,11 @@ async function blobOf(reply: Response, url: string): Promise<Blob> {
 const direct: MediaDownload = async (url) => blobOf(await fetch(url), url);
 
 /** In the browser it comes through the page's own relay, like every backend request. */
+let serial = 0;
+
 const relayed: MediaDownload = async (url) =>
   blobOf(
-    await fetch(RELAY_PATH, {
+    await fetch(relayUrl(--serial), {
       headers: { [RELAY_HEADER]: base64OfText(JSON.stringify({ url, headers: [] })) },
     }),
     url,

@@ -180,7 +180,7 @@ export default defineService({
     'GET /api/v1/agents/search': async (req, { data }) => {
       const keyword = (req.query.get('keyword') ?? '').trim().toLowerCase();
       // Tests slow a keyword's answer down with `seed({ searchDelays: { keyword: ms } })`.
-      const delay = data.find<Record<string, number>>('searchDelays')?.[keyword];
+      const delay = data.get<Record<string, number>>('searchDelays')[keyword];
       if (delay) await sleep(delay);
       const found = data
         .get<AgentJson[]>('agents')

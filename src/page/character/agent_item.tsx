@@ -49,7 +49,11 @@ function PlayingMedia({
     () => playingKey.value === itemKey,
   );
   if (!playing) return picture(agent);
-  return <RuvVideoPlay url={agent.avatarPlayUrl} cover={agent.avatarSmall ?? ''} />;
+  return (
+    <div className={styles.fill} data-playing>
+      <RuvVideoPlay url={agent.avatarPlayUrl} cover={agent.avatarSmall ?? ''} />
+    </div>
+  );
 }
 
 /** A character's square card: picture (or its avatar video while it plays), name and tags. */

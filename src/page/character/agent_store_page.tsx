@@ -61,6 +61,18 @@ function useGeneration(deps: unknown[]): number {
   return last.current.n;
 }
 
+/** Only this follows the scrolling, so a scroll redraws the background and nothing else. */
+function TabBackground({ offset }: { offset: ObservableValue<number> }) {
+  const o = useObservable(offset);
+  return (
+    <div
+      className={styles.tabBackground}
+      data-testid="tab-row-background"
+      style={{ opacity: clamp(o / fadeDistance, 0, 1) }}
+    />
+  );
+}
+
 function TabRow({
   promotions,
   initialIndex,
@@ -75,7 +87,6 @@ function TabRow({
   const context = useBuildContext();
   const [current, setCurrent] = useState(initialIndex);
   const [headerOffset] = useState(() => new ObservableValue(0));
-  const offset = useObservable(headerOffset);
   const [fadeStop, setFadeStop] = useState(0.75);
   const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
   const currentRef = useRef(current);
@@ -118,7 +129,7 @@ function TabRow({
     const tab = bar?.querySelector<HTMLElement>(`[data-tab-index="${current}"]`);
     if (bar && tab) {
       const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
-      bar.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+      bar.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
     }
   }, [current]);
 
@@ -149,12 +160,7 @@ function TabRow({
       </div>
       <div className={styles.front}>
         <div className={styles.tabArea}>
-          <div
-            key={current}
-            className={styles.tabBackground}
-            data-testid="tab-row-background"
-            style={{ opacity: clamp(offset / fadeDistance, 0, 1) }}
-          />
+          <TabBackground key={current} offset={headerOffset} />
           <div
             ref={barRef}
             className={styles.tabBar}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { LoadingScreen } from '../../component/loading_screen';
+import { LoadingStatus } from '../../component/loading_status';
 import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
 import { useObservable } from '../../platform/use_observable';
@@ -62,14 +63,22 @@ function body(promotion: Promotion) {
   );
 }
 
-/** A promotion that neither came along nor is in the catalog: loaded by its key. */
 function LoadedBody({ code }: { code: string }) {
   const [state, loader] = useLoader(() => Promotion.load(code));
+  if (state.status === LoadingStatus.done && state.value) return body(state.value);
+  // While loading, and after a failure, the page can still be left.
   return (
-    <LoadingScreen
-      status={state.status}
-      retry={() => void loader.load()}
-      builder={() => (state.value === undefined ? null : body(state.value))}
+    <RuvPage
+      appBarColor="transparent"
+      body={
+        <div className={styles.listBox}>
+          <LoadingScreen
+            status={state.status}
+            retry={() => void loader.load()}
+            builder={() => null}
+          />
+        </div>
+      }
     />
   );
 }

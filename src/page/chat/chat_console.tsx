@@ -87,6 +87,7 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
           style={{ width: side, height: side }}
           aria-label={keyboardMode ? '语音输入' : '键盘输入'}
           data-testid="chat-console-switch"
+          onPointerDown={(e) => e.preventDefault()}
           onClick={() => model.switchMode()}
         >
           <span key={keyboardMode ? 'speech' : 'keyboard'} className={styles.swap}>
@@ -148,6 +149,8 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
           aria-label={look === 'send' ? '发送' : look === 'stop' ? '停止' : '检查中'}
           data-look={look}
           data-testid="chat-console-action"
+          // The field keeps the focus (and the keyboard stays up) while sending.
+          onPointerDown={(e) => e.preventDefault()}
           onClick={() => model.press()}
         >
           <span key={look} className={styles.swap}>

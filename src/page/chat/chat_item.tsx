@@ -10,6 +10,7 @@ import { isSelectable, turnKey, turnTalk, type TurnSide } from './chat_turn_talk
 import { ChatPromptsItem, ChatPromptsLoading } from './chat_prompts_item';
 import { refreshGateMs, type ChatPageModel, type RefreshGate } from './chat_page_model';
 import { ChatSource } from '../../model/chat';
+import { ChatTtsItem } from './chat_tts_item';
 import shareIcon from '../../../assets/images/chat_popup_menu_share_icon.png';
 import styles from './chat_item.module.css';
 
@@ -59,6 +60,7 @@ export interface ChatItemProps {
 export const ChatItem = memo(function ChatItem({
   agent,
   chat,
+  autoplay,
   tips,
   gate,
   onPrompt,
@@ -113,7 +115,9 @@ export const ChatItem = memo(function ChatItem({
             />
           </div>
           {/* The reply's voice item sits over the bubble's top left corner. */}
-          <div className={styles.tts} data-slot="chat-tts-item" />
+          <div className={styles.tts}>
+            <ChatTtsItem agentId={agent.id} chat={chat} playAtOnce={autoplay} />
+          </div>
         </div>,
       )}
     </div>

@@ -9,14 +9,15 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
 import { ChatConsole } from './chat_console';
+import { ChatIntimacyMask } from './chat_intimacy_mask';
 import { ChatItem } from './chat_item';
+import { buildChatNavBar } from './chat_nav_bar';
 import { ChatPageModel, type ChatEntry } from './chat_page_model';
 import { ChatSelectCancel, manualShareDialog, screenShotsShareDialog } from './chat_page_share';
 import { ChatShareBottom } from './chat_share_bottom';
 import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { PopupOverlayHost } from './custom_popup_menu';
 import { useKeyboardVisible } from './use_keyboard_visible';
-import backArrow from '../../../assets/images/nav_back_arrow_icon.png';
 import styles from './chat_page.module.css';
 
 // Closer to the bottom than this counts as being at the newest turn.
@@ -202,19 +203,10 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
         </div>
         <div className={styles.shade} />
         <div className={styles.top} hidden={selecting}>
-          {/* The top bar with both speakers and the heart goes here. */}
-          <div className={styles.navBar} data-slot="chat-nav-bar">
-            <button
-              className={styles.back}
-              aria-label="返回"
-              onClick={() => context.navigator.maybePop()}
-            >
-              <img src={backArrow} alt="" width={22} />
-            </button>
-          </div>
+          <div className={styles.navBar}>{buildChatNavBar(conversation, context)}</div>
         </div>
         {selecting && <ChatSelectCancel onCancel={() => (model.selecting.value = false)} />}
-        {/* The intimacy overlay goes here for characters with levels. */}
+        {agent.isAttractionDef && <ChatIntimacyMask conversation={conversation} />}
       </PopupOverlayHost>
     </div>
   );

@@ -144,7 +144,7 @@ export function CustomPopupMenu({
       ref={anchor}
       className={styles.anchor}
       onPointerDown={(e) => {
-        if (pressType !== PressType.longPress || e.button !== 0) return;
+        if (pressType !== PressType.longPress || e.button > 0) return;
         cancelPress();
         press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(open, longPressMs) };
       }}

@@ -68,6 +68,8 @@ export function VerificationCodeWidget({
           e.preventDefault();
           fields.current[cellToFocus(cells)]?.focus();
         }}
+        // The page takes the focus away on taps outside its controls; this one gives it.
+        onClick={(e) => e.stopPropagation()}
       />
     </div>
   );
