@@ -15,6 +15,7 @@ import { buildChatNavBar } from './chat_nav_bar';
 import { ChatPageModel, type ChatEntry } from './chat_page_model';
 import { ChatSelectCancel, manualShareDialog, screenShotsShareDialog } from './chat_page_share';
 import { ChatShareBottom } from './chat_share_bottom';
+import { PortraitCover, PortraitMaskDriver, PortraitMaskLayer } from './portrait_mask';
 import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { PopupOverlayHost } from './custom_popup_menu';
 import { useKeyboardVisible } from './use_keyboard_visible';
@@ -35,6 +36,14 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const selecting = useObservable(model.selecting);
   const selectedCount = useObservable(model.selectedCount);
   const keyboardVisible = useKeyboardVisible();
+  const [portrait] = useState(() => new PortraitMaskDriver());
+  // The portrait's covering copy is off while the keyboard is up or turns are being selected.
+  useEffect(() => {
+    portrait.controller.enabled.value = !keyboardVisible;
+  }, [portrait, keyboardVisible]);
+  useEffect(() => {
+    portrait.controller.enabled.value = !selecting;
+  }, [portrait, selecting]);
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
@@ -95,6 +104,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     atEnd.current = distance <= atEndSlack;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
+    else if (!keyboardVisible) portrait.onScroll(el);
   };
 
   const onScrollEnd = () => {
@@ -142,20 +152,16 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     <div className={styles.page} data-testid="chat-page">
       <PopupOverlayHost>
         {/* The character's portrait behind the turns. */}
-        {agent.cover && (
-          <div
-            className={styles.backdrop}
-            style={{
-              backgroundImage: `url("${encodeURI(conversation.storyBackground ?? agent.cover.url)}")`,
-            }}
-            data-slot="portrait-mask"
-          />
-        )}
+        {agent.cover && <PortraitCover agent={agent} driver={portrait} />}
         <div className={styles.main} onClick={dismissKeyboard}>
           <div
             ref={scroller}
             className={styles.scroller}
             onScroll={onScroll}
+            onPointerDown={(e) => portrait.onPointerDown(e.currentTarget, e.clientY)}
+            onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.clientY)}
+            onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
+            onPointerCancel={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
             data-testid="chat-list"
           >
             <div className={styles.grow} />
@@ -201,6 +207,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             )}
           </div>
         </div>
+        {agent.cover && <PortraitMaskLayer agent={agent} driver={portrait} />}
         <div className={styles.shade} />
         <div className={styles.top} hidden={selecting}>
           <div className={styles.navBar}>{buildChatNavBar(conversation, context)}</div>
