@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { home, openCharacter } from './character_journey';
 
 const h = browserHarness();
@@ -179,5 +180,41 @@ describe('sharing a character card', () => {
     expect(await control<string[]>(page, 'permissions', 'requests')).toEqual(['storage']);
     expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
     expect(await page.locator(popup).count()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'fetches a picture from another host into the card',
+      file: 'cover-a-lin.png',
+      shown: 1,
+    },
+    { name: 'leaves out a picture that cannot be loaded', file: 'missing-cover.jpg', shown: 0 },
+  ])('$name', async ({ file, shown }) => {
+    // The fixture reads nothing of the deployment.
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) =>
+      a.id === 'a-lin'
+        ? {
+            ...a,
+            cover: { ...(a.cover as object), url: `https://img.standin.ruv.invalid/files/${file}` },
+          }
+        : a,
+    );
+    await h().standin.control.seed({ agents });
+    const page = await openCharacterShare();
+    const cover = page.locator(`${card} img[src^="data:image/png"]`);
+    // The avatar is a picture of its own; the cover is the one that follows the file.
+    expect(await cover.count()).toBe(1 + shown);
+    // A picture host gets neither the session nor the signature.
+    const fetched = (await h().standin.control.requests()).filter(
+      (r) => r.path === `/files/${file}`,
+    );
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(
+      fetched.every((r) => r.headers.cookie === undefined && r.headers.cdc === undefined),
+    ).toBe(true);
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const base64 = (await control<string>(page, 'gallery', 'lastBase64'))!;
+    expect(Buffer.from(base64, 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   });
 });

@@ -475,6 +475,31 @@ const pictures: Record<string, Picture> = {
         <rect x="27" y="11" width="3" height="8" rx="1.5" transform="translate(-1.5 0)"/>
       </g>`,
   },
+  chat_msg_item_select: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="10" fill="#7266FF"/>
+      <path d="M6.5 11.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" stroke-width="2"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  chat_msg_item_unselect: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="9.2" fill="rgba(0,0,0,0.25)" stroke="#FFFFFF" stroke-width="1.6"/>`,
+  },
+  chat_msg_item_no_select: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="9.2" fill="rgba(255,255,255,0.12)"
+              stroke="rgba(255,255,255,0.3)" stroke-width="1.6"/>
+      <path d="M7 11h8" stroke="rgba(255,255,255,0.4)" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
   share_close: {
     width: 12,
     height: 12,

@@ -13,6 +13,9 @@ import { ChatIntimacyMask } from './chat_intimacy_mask';
 import { ChatItem } from './chat_item';
 import { buildChatNavBar } from './chat_nav_bar';
 import { ChatPageModel, type ChatEntry } from './chat_page_model';
+import { ChatSelectCancel, manualShareDialog, screenShotsShareDialog } from './chat_page_share';
+import { ChatShareBottom } from './chat_share_bottom';
+import { PortraitCover, PortraitMaskDriver, PortraitMaskLayer } from './portrait_mask';
 import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { PopupOverlayHost } from './custom_popup_menu';
 import { useKeyboardVisible } from './use_keyboard_visible';
@@ -31,7 +34,16 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const [model] = useState(() => new ChatPageModel(conversation));
   const entries = useObservable(model.entries);
   const selecting = useObservable(model.selecting);
+  const selectedCount = useObservable(model.selectedCount);
   const keyboardVisible = useKeyboardVisible();
+  const [portrait] = useState(() => new PortraitMaskDriver());
+  // The portrait's covering copy is off while the keyboard is up or turns are being selected.
+  useEffect(() => {
+    portrait.controller.enabled.value = !keyboardVisible;
+  }, [portrait, keyboardVisible]);
+  useEffect(() => {
+    portrait.controller.enabled.value = !selecting;
+  }, [portrait, selecting]);
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
@@ -77,6 +89,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     // The callback leaves the stack by identity, wherever it stands then.
     const onScreenshot = () => {
       if (!context.route.isCurrent) return;
+      screenShotsShareDialog(context, model);
     };
     ScreenShotsEvent.instance.push(onScreenshot);
     return () => {
@@ -116,6 +129,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (atEnd.current) endTop.current = el.scrollTop;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
+    else if (!keyboardVisible) portrait.onScroll(el);
   };
 
   const renderEntry = (entry: ChatEntry, position: number) => {
@@ -137,6 +151,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             gate={row.gate}
             onPrompt={onPrompt}
             selecting={selecting}
+            selection={model}
           />
         );
       }
@@ -149,20 +164,16 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     <div className={styles.page} data-testid="chat-page">
       <PopupOverlayHost>
         {/* The character's portrait behind the turns. */}
-        {agent.cover && (
-          <div
-            className={styles.backdrop}
-            style={{
-              backgroundImage: `url("${encodeURI(conversation.storyBackground ?? agent.cover.url)}")`,
-            }}
-            data-slot="portrait-mask"
-          />
-        )}
+        {agent.cover && <PortraitCover agent={agent} driver={portrait} />}
         <div className={styles.main} onClick={dismissKeyboard}>
           <div
             ref={scroller}
             className={styles.scroller}
             onScroll={onScroll}
+            onPointerDown={(e) => portrait.onPointerDown(e.currentTarget, e.clientY)}
+            onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.clientY)}
+            onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
+            onPointerCancel={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
             data-testid="chat-list"
           >
             <div className={styles.grow} />
@@ -196,17 +207,28 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             <div style={{ height: 10, flex: 'none' }} />
           </div>
           <div className={styles.bottom} onClick={(e) => e.stopPropagation()}>
-            <ChatConsole
-              conversation={conversation}
-              keyboardVisible={keyboardVisible}
-              onSubmitted={refreshObjects}
-            />
+            {/* Kept while selecting, so that a typed text survives the share. */}
+            <div hidden={selecting}>
+              <ChatConsole
+                conversation={conversation}
+                keyboardVisible={keyboardVisible}
+                onSubmitted={refreshObjects}
+              />
+            </div>
+            {selecting && (
+              <ChatShareBottom
+                count={selectedCount}
+                onGenerate={() => manualShareDialog(context, model)}
+              />
+            )}
           </div>
         </div>
+        {agent.cover && <PortraitMaskLayer agent={agent} driver={portrait} />}
         <div className={styles.shade} />
-        <div className={styles.top}>
+        <div className={styles.top} hidden={selecting}>
           <div className={styles.navBar}>{buildChatNavBar(conversation, context)}</div>
         </div>
+        {selecting && <ChatSelectCancel onCancel={() => (model.selecting.value = false)} />}
         {agent.isAttractionDef && <ChatIntimacyMask conversation={conversation} />}
       </PopupOverlayHost>
     </div>
