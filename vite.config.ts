@@ -10,7 +10,8 @@ export default defineConfig({
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // The manifest lets scripts/launch_bytes.ts tell what each step of the launch fetches.
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
   test: {
     environment: 'jsdom',
     include: [

@@ -1,5 +1,5 @@
-// Draws the app's pictures from the vector sources below into assets/images/<name>.png, and the
-// browser's icon into public/favicon.ico.
+// Draws the app's pictures from the vector sources below into assets/images/<name>.png (or .webp
+// where a picture asks for it), and the browser's icon into public/favicon.ico.
 // Run with `npx tsx scripts/draw_images.ts` after changing a source; needs Chromium on PATH
 // (or CHROME_PATH).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,11 @@ export interface Picture {
   svg: string;
   /** The drawing's own coordinates when they differ from its size. */
   viewBox?: string;
+  /**
+   * Saved as lossy WebP at this quality (0 to 1) instead of PNG: for the large soft pictures of
+   * the launch, which PNG stores at many times the size for no visible gain.
+   */
+  webp?: number;
 }
 
 const violet = '#7266FF';
@@ -167,6 +172,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 812,
     scale: 2,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="glow" cx="50%" cy="38%" r="60%">
@@ -1031,8 +1037,27 @@ async function draw(browser: Browser, p: Picture): Promise<Buffer> {
       `${p.svg}</svg></body></html>`,
   );
   const png = await page.screenshot({ omitBackground: true, type: 'png' });
+  if (p.webp === undefined) {
+    await page.close();
+    return png;
+  }
+  // Chromium encodes WebP from a canvas; the PNG's pixels go in unchanged.
+  const dataUrl = await page.evaluate(
+    async ({ source, quality }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality: p.webp },
+  );
   await page.close();
-  return png;
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('No WebP encoder');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 async function main() {
@@ -1044,7 +1069,8 @@ async function main() {
   try {
     for (const [name, p] of Object.entries(pictures)) {
       if (only.size > 0 && !only.has(name)) continue;
-      writeFileSync(join('assets', 'images', `${name}.png`), await draw(browser, p));
+      const file = `${name}.${p.webp === undefined ? 'png' : 'webp'}`;
+      writeFileSync(join('assets', 'images', file), await draw(browser, p));
     }
     if (only.size === 0 || only.has('favicon')) {
       mkdirSync('public', { recursive: true });
