@@ -45,21 +45,31 @@ export async function buildForE2e(): Promise<void> {
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === key) return;
   // Built aside and swapped in, so a run next door never serves a half-written bundle.
   const fresh = `${E2E_OUT}.${process.pid}`;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: {
-      outDir: fresh,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          main: join(root, 'index.html'),
-          probe: join(root, 'e2e/pages/probe.html'),
+  // The test runner sets NODE_ENV to "test", which would build React's development form.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: {
+        outDir: fresh,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: {
+            main: join(root, 'index.html'),
+            probe: join(root, 'e2e/pages/probe.html'),
+            chat_bench: join(root, 'e2e/pages/chat_bench.html'),
+            chat_heart: join(root, 'e2e/pages/chat_heart.html'),
+          },
         },
       },
-    },
-  });
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   writeFileSync(join(fresh, '.built'), key);
   const old = `${E2E_OUT}.old.${process.pid}`;
   if (existsSync(E2E_OUT)) renameSync(E2E_OUT, old);

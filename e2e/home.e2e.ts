@@ -25,7 +25,7 @@ describe('home journey', () => {
   it('lays the guide over the tabs on first use; skipping it lands on the catalog', async () => {
     const page = await firstStart();
     await page.locator(guide).waitFor();
-    await page.getByRole('button', { name: '开始聊天' }).waitFor();
+    await page.locator(guide).getByRole('button', { name: '开始聊天' }).waitFor();
     // The first character is selected before any tap.
     const cells = page.locator(`${guide} button[aria-pressed]`);
     expect(await cells.count()).toBe(3);
@@ -33,11 +33,12 @@ describe('home journey', () => {
     await page.waitForTimeout(1000);
     await h().screenshot('home-guide');
 
-    const start = await page.getByRole('button', { name: '开始聊天' }).boundingBox();
+    const start = await page.locator(guide).getByRole('button', { name: '开始聊天' }).boundingBox();
     expect(start?.height).toBe(46);
     expect(start?.width).toBeGreaterThanOrEqual(390 - 33.33 - 0.5);
     expect(
       await page
+        .locator(guide)
         .getByRole('button', { name: '开始聊天' })
         .evaluate((b) => getComputedStyle(b).backgroundColor),
     ).toBe('rgb(114, 102, 255)');
@@ -45,7 +46,7 @@ describe('home journey', () => {
     await page.getByRole('button', { name: '查看更多角色' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('1');
-    await page.locator('[data-placeholder="AgentStorePage"]').waitFor();
+    await page.locator('[data-testid="agent-store-page"]').waitFor();
     await settle(page);
     await h().screenshot('home-tabs');
 
@@ -57,16 +58,21 @@ describe('home journey', () => {
   });
 
   it('shows the guide load failure with a retry, and keeps the skip at hand', async () => {
-    await h().standin.control.fail({ label: 'core', status: 404, count: 1 });
+    await h().standin.control.fail({
+      label: 'core',
+      path: '/api/v1/promotions/guide',
+      status: 404,
+      count: 1,
+    });
     const page = await firstStart();
-    const retry = page.getByRole('button', { name: '重试' });
+    const retry = page.locator(guide).getByRole('button', { name: '重试' });
     await retry.waitFor();
     await settle(page);
     await h().screenshot('home-guide-error');
     expect(await page.getByRole('button', { name: '查看更多角色' }).isVisible()).toBe(true);
 
     await retry.click();
-    await page.getByRole('button', { name: '开始聊天' }).waitFor();
+    await page.locator(guide).getByRole('button', { name: '开始聊天' }).waitFor();
     expect(await page.locator(`${guide} button[aria-pressed]`).count()).toBe(3);
   });
 
@@ -84,10 +90,10 @@ describe('home journey', () => {
     await h().screenshot('home-recent-tab');
 
     await page.getByRole('button', { name: '我' }).click();
-    await page.locator('[data-placeholder="BindOrModifyAccountPage"]').waitFor();
+    await page.locator('[data-testid="bind-or-modify-account-page"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page
-      .locator('[data-placeholder="BindOrModifyAccountPage"]')
+      .locator('[data-testid="bind-or-modify-account-page"]')
       .waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('0');
   });
@@ -120,10 +126,10 @@ describe('home journey', () => {
     await page.locator(guide).waitFor();
     await page.evaluate(() =>
       (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/promotion?code=new',
+        'https://www.ruv.invalid/page/promotion?code=new-arrivals',
       ),
     );
-    await page.locator('[data-placeholder="PromotionPage"]').waitFor();
+    await page.locator('[data-testid="promotion-page"][data-code="new-arrivals"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(

@@ -253,7 +253,7 @@ describe('start-up journey', () => {
     const page = await registerFirst();
     await h().standin.control.fail({ label: 'ag', status: 401, count: 1 });
     await page.reload();
-    await page.locator('[data-placeholder="LoginPage"]').waitFor();
+    await page.locator('[data-testid="login-page"]').waitFor();
     await settle(page);
     await h().screenshot('launch-sign-in');
     // One route, the sign-in page at "/".

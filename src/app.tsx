@@ -10,8 +10,11 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
+import { CharacterSearchPage } from './page/character/character_search_page';
+import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
-import { PlaceholderPage } from './page/placeholder_page';
+import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
+import { LoginPage } from './page/login/login_page';
 import {
   Navigator,
   NavigationHistoryObserver,
@@ -30,6 +33,35 @@ import { sp } from './util/shared_preferences_cached';
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
 );
+const CharacterPage = lazy(() =>
+  import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
+);
+const AboutUsPage = lazy(() =>
+  import('./page/mine/about_us_page').then((m) => ({ default: m.AboutUsPage })),
+);
+const AccountPage = lazy(() =>
+  import('./page/mine/account_page').then((m) => ({ default: m.AccountPage })),
+);
+const GenerateAIPortraitPage = lazy(() =>
+  import('./page/mine/generate_ai_portrait_page').then((m) => ({
+    default: m.GenerateAIPortraitPage,
+  })),
+);
+const NickNamePage = lazy(() =>
+  import('./page/mine/nick_name_page').then((m) => ({ default: m.NickNamePage })),
+);
+const SettingsPage = lazy(() =>
+  import('./page/mine/settings_page').then((m) => ({ default: m.SettingsPage })),
+);
+
+/** A page loaded on demand, on black until it is there. */
+function onDemand(page: ReactNode): () => ReactNode {
+  return () => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      {page}
+    </Suspense>
+  );
+}
 
 /** The context of the route "/", set every time that route is built. */
 export let rootContext: BuildContext | undefined;
@@ -94,7 +126,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PlaceholderPage page="PromotionPage" detail={code} />, settings);
+      return new PageRoute(() => <PromotionPage code={code} />, settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -102,7 +134,13 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
         () => (
           <AgentRoutePage
             agentId={agentId}
-            builder={(agent) => <PlaceholderPage page="CharacterPage" detail={agent.name} />}
+            builder={(agent) => (
+              <Suspense
+                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
+              >
+                <CharacterPage agent={agent} />
+              </Suspense>
+            )}
           />
         ),
         { name: '/character', arguments: settings.arguments },
@@ -118,17 +156,16 @@ function RootRoute({ home }: { home: ReactNode }) {
 }
 
 function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
-  const placeholder = (page: string) => () => <PlaceholderPage page={page} />;
   return {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
-    '/about_us': placeholder('AboutUsPage'),
-    '/account': placeholder('AccountPage'),
-    '/character_search': placeholder('CharacterSearchPage'),
-    '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
-    '/login': placeholder('LoginPage'),
-    '/bind_or_modify_account': placeholder('BindOrModifyAccountPage'),
-    '/nickName': placeholder('NickNamePage'),
-    '/settings': placeholder('SettingsPage'),
+    '/about_us': onDemand(<AboutUsPage />),
+    '/account': onDemand(<AccountPage />),
+    '/character_search': () => <CharacterSearchPage />,
+    '/generate_ai_portrait': onDemand(<GenerateAIPortraitPage />),
+    '/login': () => <LoginPage />,
+    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
+    '/nickName': onDemand(<NickNamePage />),
+    '/settings': onDemand(<SettingsPage />),
     '/privacy_policy': () => (
       <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />
     ),

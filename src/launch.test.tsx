@@ -238,7 +238,7 @@ describe('launchApp', () => {
       throw failure(401);
     });
     await act(() => launchApp());
-    await screen.findByText('LoginPage', { selector: '[data-placeholder] div' });
+    await screen.findByTestId('login-page');
     expect(User.current).toBeUndefined();
     expect(screen.queryByTestId('end-page')).toBeNull();
     expect(NavigationHistoryObserver.instance.history.map((r) => r.settings.name)).toEqual(['/']);

@@ -14,7 +14,7 @@ import { AgreementPopup } from './page/launch_pre/agreement_popup';
 import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
 import { LaunchPrePage } from './page/launch_pre/launch_pre_page';
 import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_settings_popup';
-import { PlaceholderPage } from './page/placeholder_page';
+import { LoginPage } from './page/login/login_page';
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
@@ -168,5 +168,5 @@ export function launchSignIn(): void {
   if (signingIn) return;
   signingIn = true;
   if (User.current) User.signOut();
-  runApp(<PlaceholderPage page="LoginPage" detail="loginOnComplete: launchApp" />);
+  runApp(<LoginPage loginOnComplete={() => void launchApp()} />);
 }

@@ -31,9 +31,12 @@ describe('character pictures', () => {
 
   it('gives every stand-in character an avatar, a cover and a guide poster of its own', () => {
     for (const agent of fixture) {
-      const tag = agent.tag as { scene: string; guide_poster?: string };
-      const pictures = [agent.avatar, (agent.cover as { url: string }).url, tag.scene];
-      if (tag.guide_poster) pictures.push(tag.guide_poster);
+      const tag = agent.tag as { scene?: string; guide_poster?: string };
+      const cover = agent.cover as { url: string } | undefined;
+      // One character has only what a character must have: no cover or scene.
+      const pictures = [agent.avatar, cover?.url, tag.scene, tag.guide_poster].filter(
+        (p): p is string => p !== undefined,
+      );
       for (const picture of pictures) expect(svgOf(picture)).toContain(`>${agent.name}</text>`);
     }
     const avatars = new Set(fixture.map((a) => a.avatar));

@@ -15,11 +15,11 @@ export interface RequestTarget {
 }
 
 /**
- * The next `count` (default 1) matching requests fail. With `drop` the connection is closed without
+ * The next `count` (default 1) matching requests (by host, method and path) fail. With `drop` the connection is closed without
  * an answer; with `status` they get that status (and `body` as JSON, or {"error"}); `delayMs` waits
  * first (at most `MAX_DELAY_MS`) — alone it only slows the normal answer down.
  */
-export interface FaultRule extends RequestTarget {
+export interface FaultRule extends RequestFilter {
   count?: number;
   status?: number;
   body?: unknown;
@@ -86,6 +86,13 @@ function matchesTarget(t: RequestTarget, r: { host: string; domain: string; labe
 }
 
 export function matchesFilter(f: RequestFilter, r: RecordedRequest): boolean {
+  return matchesRequest(f, r);
+}
+
+function matchesRequest(
+  f: RequestFilter,
+  r: { host: string; domain: string; label: string; method: string; path: string },
+): boolean {
   if (!matchesTarget(f, r)) return false;
   if (f.method !== undefined && f.method.toUpperCase() !== r.method) return false;
   if (f.path !== undefined) {
@@ -146,8 +153,14 @@ export class StandinState implements StandinControlApi {
   }
 
   /** Takes one count of the first fault that applies to this request. */
-  takeFault(r: { host: string; domain: string; label: string }): FaultRule | undefined {
-    const fault = this.faults.find((f) => f.left > 0 && matchesTarget(f, r));
+  takeFault(r: {
+    host: string;
+    domain: string;
+    label: string;
+    method: string;
+    path: string;
+  }): FaultRule | undefined {
+    const fault = this.faults.find((f) => f.left > 0 && matchesRequest(f, r));
     if (!fault) return undefined;
     fault.left -= 1;
     this.faults = this.faults.filter((f) => f.left > 0);

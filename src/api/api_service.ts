@@ -5,7 +5,7 @@ import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
 import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
 import { SST } from '../util/sst';
 import { HttpClient } from './http_client';
-import { CookieInterceptor } from './interceptors/cookie_interceptor';
+import { CookieInterceptor, type SessionSource } from './interceptors/cookie_interceptor';
 import { EnvelopeInterceptor } from './interceptors/envelope_interceptor';
 import { requestFields } from './interceptors/request_fields';
 import { RequestFieldsInterceptor } from './interceptors/request_fields_interceptor';
@@ -32,18 +32,24 @@ export class ApiService {
     return `https://${label}.${deployment.placeholderDomain}/`;
   }
 
-  static buildClient(): HttpClient {
+  /** `session` stands in for the current user's session, for a call made on another account. */
+  static buildClient(session: SessionSource = currentSession): HttpClient {
     const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
-    client.interceptors.push(new DomainGuardianInterceptor(client), ...shared);
+    const [fields, cookie, ...rest] = shared;
+    // Only a call on another account's session needs a cookie step of its own.
+    const own = session === currentSession ? cookie : new CookieInterceptor(session);
+    client.interceptors.push(new DomainGuardianInterceptor(client), fields, own, ...rest);
     return client;
   }
 }
+
+const currentSession: SessionSource = () => User.current;
 
 // Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
 // so every client carries the same ones; only the first holds a client's own domain ring.
 const shared = [
   new RequestFieldsInterceptor(requestFields),
-  new CookieInterceptor(() => User.current),
+  new CookieInterceptor(currentSession),
   new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
   new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
   new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),

@@ -1,3 +1,4 @@
+import { mediaDownload } from '../platform/media_download';
 import { MediaCache } from '../util/media_cache';
 
 export interface CacheConfig {
@@ -14,11 +15,7 @@ export class CustomCacheManager {
   constructor(
     readonly config: CacheConfig,
     now: () => number = Date.now,
-    private readonly download: (url: string) => Promise<Blob> = async (url) => {
-      const reply = await fetch(url);
-      if (!reply.ok) throw new Error(`Download of ${url} failed with status ${reply.status}`);
-      return reply.blob();
-    },
+    private readonly download: (url: string) => Promise<Blob> = (url) => mediaDownload.get()(url),
   ) {
     this.files = new MediaCache(config.key, config.stalePeriodMs, config.maxNrOfCacheObjects, now);
   }

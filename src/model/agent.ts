@@ -88,6 +88,11 @@ export class Agent extends Talker {
     return Core.make().getAgent(id);
   }
 
+  /** The characters the backend finds for a keyword (a name, a tag, ...). */
+  static search(keyword: string): Promise<Agent[]> {
+    return Core.make().searchAgents(keyword);
+  }
+
   /** The agent read last under this id, if any. */
   static cached(id: string): Agent | undefined {
     return Agent._cache.get(id);

@@ -1,4 +1,5 @@
 import { AccountCentral } from '../api/account_central';
+import { ApiService } from '../api/api_service';
 import { HttpError } from '../api/http_error';
 import { EmailVerification } from '../api/records/email_verification';
 import { MobileVerification } from '../api/records/mobile_verification';
@@ -6,7 +7,12 @@ import { RuvLoading } from '../component/ruv_loading';
 import { S } from '../localizations/s';
 import { Utils } from '../util/utils';
 import { MetadataLoader } from './metadata';
-import { User } from './user';
+import { User, type RegisterInfo } from './user';
+
+/** The account service on the current session, or on `owner`'s. */
+function central(owner?: User): AccountCentral {
+  return owner ? AccountCentral.make(ApiService.buildClient(() => owner)) : AccountCentral.make();
+}
 
 export const AuthMethodType = { mobile: 'mobile', email: 'email', wechat: 'wechat' } as const;
 export type AuthMethodType = (typeof AuthMethodType)[keyof typeof AuthMethodType];
@@ -80,7 +86,19 @@ export abstract class AuthMethod {
   protected abstract request(account: string): Promise<void>;
   protected abstract texts(): CodeTexts;
   abstract signIn(account: string, vcode: string): Promise<User>;
-  abstract bindAccount(account: string, vcode: string): Promise<User>;
+  /** Binds to the current user, or to `owner` when given. */
+  abstract bindAccount(account: string, vcode: string, owner?: User): Promise<User>;
+
+  /**
+   * Registers a new anonymous account and binds the account to it. The new user becomes current
+   * only once bound, so after a failure the signed-in user is still who they were.
+   */
+  async registerAndBind(account: string, vcode: string, info: RegisterInfo): Promise<User> {
+    const fresh = await User.registerAside(info);
+    const bound = await this.bindAccount(account, vcode, fresh);
+    User.makeCurrent(bound);
+    return bound;
+  }
 
   /**
    * Asks for a code. Never fails: a failure is shown as a toast. Answers whether the code went
@@ -131,8 +149,8 @@ class AuthMethodToMobile extends AuthMethod {
     return AccountCentral.make().authByMobile(new MobileVerification(vcode, account, false));
   }
 
-  bindAccount(account: string, vcode: string): Promise<User> {
-    return AccountCentral.make().bindMobile(new MobileVerification(vcode, account, false));
+  bindAccount(account: string, vcode: string, owner?: User): Promise<User> {
+    return central(owner).bindMobile(new MobileVerification(vcode, account, false));
   }
 }
 
@@ -157,7 +175,7 @@ class AuthMethodToEmail extends AuthMethod {
     return AccountCentral.make().authByEmail(new EmailVerification(vcode, account, false));
   }
 
-  bindAccount(account: string, vcode: string): Promise<User> {
-    return AccountCentral.make().bindEmail(new EmailVerification(vcode, account, false));
+  bindAccount(account: string, vcode: string, owner?: User): Promise<User> {
+    return central(owner).bindEmail(new EmailVerification(vcode, account, false));
   }
 }

@@ -201,7 +201,12 @@ describe('promotions from the stand-in', () => {
     let top: Promotion[] = [];
     Promotion.refreshStream.listen((v) => (top = v)).unsubscribe();
     expect(top.map((p) => p.key)).toEqual(['home', 'girls', 'ranking']);
-    expect(top[0].sub.map((p) => p.key)).toEqual(['theme-campus', 'theme-night', 'new-arrivals']);
+    expect(top[0].sub.map((p) => p.key)).toEqual([
+      'theme-campus',
+      'hot',
+      'theme-night',
+      'new-arrivals',
+    ]);
     expect(top[0].sub[2].agents.length).toBeGreaterThan(0);
     expect(top[1].agents.length).toBeGreaterThan(0);
     expect(Promotion.getThemesByAgentId('a-mo').map((p) => p.key)).toEqual(['theme-night']);
@@ -224,9 +229,12 @@ describe('the user road', () => {
     User.makeCurrent(demo);
     expect(Conversation.matrix.size).toBe(0);
     expect((await Conversation.matrix.getLatestByAgents()).map((c) => c.id)).toEqual([
+      'c-su-1',
       'c-mo-1',
+      'c-kai-1',
       'c-lin-1',
       'c-xue-1',
+      'c-tang-1',
     ]);
 
     const hook = vi.fn();
@@ -268,6 +276,27 @@ describe('the user road', () => {
     await expect(Core.make().getConversationsAttraction('c-lin-1')).rejects.toMatchObject({
       status: 404,
     });
+  });
+
+  it('registers and binds an unknown account, keeping the previous user until it is bound', async () => {
+    await User.register({ channel: 'official' });
+    const before = User.current!;
+    const method = AuthMethod.of(AuthMethodType.mobile);
+    await expect(method.signIn('13700000001', '1234')).rejects.toMatchObject({ status: 404 });
+
+    await expect(
+      method.registerAndBind('13700000001', '9999', { channel: 'x' }),
+    ).rejects.toMatchObject({ status: 403 });
+    expect(User.current?.id).toBe(before.id);
+    expect(User.current?.sid).toBe(before.sid);
+
+    const bound = await method.registerAndBind('13700000001', '1234', { channel: 'x' });
+    expect(User.current?.id).toBe(bound.id);
+    expect(bound.id).not.toBe(before.id);
+    expect(bound.mobile).toBe('+8613700000001');
+    const [bind] = (await standin.control.requests({ path: '/api/accounts/me/mobile' })).slice(-1);
+    expect(bind.headers.cookie).toBe(`sid=${bound.sid}`);
+    expect(bound.sid).not.toBe(before.sid);
   });
 
   it('tells whether a code went out, and shows too-many after the limit', async () => {

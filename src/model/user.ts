@@ -8,6 +8,7 @@ import { Mobile } from '../api/records/mobile';
 import { MobileVerification } from '../api/records/mobile_verification';
 import { RegisterDevice } from '../api/records/register_device';
 import { RegisterSource } from '../api/records/register_source';
+import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { WxVerification } from '../api/records/wx_verification';
 import { Cache } from '../util/cache';
 import { sp } from '../util/shared_preferences_cached';
@@ -195,8 +196,18 @@ export class User extends Talker {
 
   /** `signal` cancels the call (and its retries). */
   static async register(info: RegisterInfo, signal?: AbortSignal): Promise<void> {
+    User.makeCurrent(await User.registerAside(info, signal));
+  }
+
+  /** A new anonymous account that does not become current. */
+  static registerAside(info: RegisterInfo, signal?: AbortSignal): Promise<User> {
     const source = new RegisterSource(RegisterDevice.fromInfo(Device.instance), info.channel, null);
-    User.makeCurrent(await AccountCentral.make().registerAnonymous(source, signal));
+    return AccountCentral.make().registerAnonymous(source, signal);
+  }
+
+  /** Signs in with a WeChat authorisation code; the answered user is not made current here. */
+  static authByWx(code: string): Promise<User> {
+    return AccountCentral.make().authByWx(new WxAuthCodeInfo(code));
   }
 
   static async refresh(signal?: AbortSignal): Promise<void> {

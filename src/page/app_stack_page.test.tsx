@@ -5,6 +5,7 @@ import { App } from '../app';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Agent } from '../model/agent';
+import { Conversation } from '../model/conversation';
 import { MetadataLoader } from '../model/metadata';
 import { Promotion } from '../model/promotion';
 import { User } from '../model/user';
@@ -19,6 +20,7 @@ import {
   AppBottomNavigationCurrentIndexNotification,
   useAppBottomNavigationListener,
 } from './app_bottom_navigation_current_index_notification';
+import { RefreshConfiguration } from '../component/refresh_configuration';
 import { AppStackPage, appStackTabs } from './app_stack_page';
 import { forgetInitialLink } from './app_stack_state';
 
@@ -39,9 +41,12 @@ beforeEach(async () => {
   forgetInitialLink();
   appLifecycle.override({ listen: () => () => {} });
   appLinks.override({ getInitialLink: async () => undefined, links: () => new Subject() });
+  // The recent tab stays loading, so its own start button does not stand beside the guide's.
+  vi.spyOn(Conversation.matrix, 'getLatestByAgents').mockReturnValue(new Promise(() => {}));
   vi.spyOn(Promotion, 'guide').mockResolvedValue(
     new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
   );
+  vi.spyOn(Promotion, 'refreshAll').mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -59,7 +64,12 @@ async function showHome(options: { guideDone?: boolean } = {}) {
         : undefined,
     initialRoute: '/',
   });
-  render(<NavigatorView navigator={navigator} />);
+  // As in the app, the pull-to-refresh lists read their look from the root.
+  render(
+    <RefreshConfiguration>
+      <NavigatorView navigator={navigator} />
+    </RefreshConfiguration>,
+  );
   await act(async () => {});
   return navigator;
 }
@@ -71,7 +81,12 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
-    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(3);
+    expect(document.querySelector('[data-testid="agent-store-page"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(3);
+    expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
+      null,
+    );
+    expect(document.querySelector('[data-tab="2"] [data-testid="mine-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');

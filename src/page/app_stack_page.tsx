@@ -5,14 +5,17 @@ import { LottieView } from '../component/lottie_view';
 import { S } from '../localizations/s';
 import type { Agent } from '../model/agent';
 import { useBuildContext } from '../platform/navigator';
+import { VisibilityScope } from '../platform/visibility';
 import { Png } from '../util/png';
 import {
   AppBottomNavigationListener,
   type NotificationListener,
 } from './app_bottom_navigation_current_index_notification';
 import { AppStackState, guideLeaveDelay } from './app_stack_state';
+import { AgentStorePage } from './character/agent_store_page';
+import { CharacterRecentPage } from './character/character_recent_page';
 import { GuidePage } from './guide_page';
-import { PlaceholderPage } from './placeholder_page';
+import { MinePage } from './mine/mine_page';
 import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
 import agentsSelected from '../../assets/json/bottom_bar_agents_select_lottie.json';
 import mineSelected from '../../assets/json/bottom_bar_mine_select_lottie.json';
@@ -28,19 +31,19 @@ export interface Tab {
 /** The tabs in index order; tests put a page of their own in a tab. */
 export const appStackTabs: Tab[] = [
   {
-    page: () => <PlaceholderPage page="CharacterRecentPage" />,
+    page: () => <CharacterRecentPage />,
     label: () => S.current.character_recent_bottom_nav_title,
     icon: 'bottom_bar_chat_unselect',
     selectedIcon: chatSelected,
   },
   {
-    page: () => <PlaceholderPage page="AgentStorePage" />,
+    page: () => <AgentStorePage />,
     label: () => S.current.agent_store_bottom_nav_title,
     icon: 'bottom_bar_character_unselect',
     selectedIcon: agentsSelected,
   },
   {
-    page: () => <PlaceholderPage page="MinePage" />,
+    page: () => <MinePage />,
     label: () => S.current.mine_bottom_nav_title,
     icon: 'bottom_bar_mine_unselect',
     selectedIcon: mineSelected,
@@ -99,7 +102,7 @@ export function AppStackPage() {
             data-tab={i}
             aria-hidden={i !== currentIndex}
           >
-            {tab.page()}
+            <VisibilityScope shown={i === currentIndex}>{tab.page()}</VisibilityScope>
           </div>
         ))}
       </AppBottomNavigationListener.Provider>

@@ -61,6 +61,17 @@ export function settle(config: InternalAxiosRequestConfig, response: AxiosRespon
   );
 }
 
+let relaySerial = 0;
+
+/**
+ * Each relayed request gets a URL of its own: the browser lets only one request at a time go to
+ * the same URL while it waits to see whether the answer can be cached, so a slow answer would
+ * hold back every other request behind it. The relay reads only the path.
+ */
+export function relayUrl(serial: number): string {
+  return `${RELAY_PATH}?n=${serial}`;
+}
+
 /**
  * Browser transport: a browser drops a "Cookie" set by script and sends other origins through
  * CORS, so the request goes to this page's own origin, carrying its URL and headers for the relay
@@ -69,6 +80,7 @@ export function settle(config: InternalAxiosRequestConfig, response: AxiosRespon
  */
 export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
   return async (config) => {
+    relaySerial += 1;
     const relayed = {
       url: axios.getUri(config),
       headers: headerPairs(config.headers),
@@ -77,7 +89,7 @@ export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
     const response = await send()({
       ...config,
       baseURL: undefined,
-      url: RELAY_PATH,
+      url: relayUrl(relaySerial),
       params: undefined,
       auth: undefined,
       withCredentials: false,

@@ -177,8 +177,11 @@ export default defineService({
       if (!ids) throw new StandinError(404, 'no such shelf');
       return json(agentsOf(data, ids));
     },
-    'GET /api/v1/agents/search': (req, { data }) => {
+    'GET /api/v1/agents/search': async (req, { data }) => {
       const keyword = (req.query.get('keyword') ?? '').trim().toLowerCase();
+      // Tests slow a keyword's answer down with `seed({ searchDelays: { keyword: ms } })`.
+      const delay = data.get<Record<string, number>>('searchDelays')[keyword];
+      if (delay) await sleep(delay);
       const found = data
         .get<AgentJson[]>('agents')
         .filter((a) => !a.archived && keyword !== '')

@@ -1,5 +1,5 @@
 import type { VerificationSettings } from '../fixtures/accounts';
-import { mediaUrl, png, pictureSize } from '../fixtures/media';
+import { mediaUrl, png, pictureSize, videoFile } from '../fixtures/media';
 import { bytes, defineService, json, StandinError } from '../service';
 
 let serial = 0;
@@ -30,6 +30,8 @@ export default defineService({
           'application/vnd.android.package-archive',
         );
       }
+      const video = videoFile(name);
+      if (video) return bytes(video, 'video/webm');
       throw new StandinError(404, 'no such file');
     },
   },

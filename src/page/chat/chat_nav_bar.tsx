@@ -116,7 +116,7 @@ function NavHeart({ attraction }: { attraction: ObservableValue<Attraction> }) {
 /** The round back button of the chat's top bar. */
 export function ChatNavBackButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <button type="button" className={styles.back} onClick={onPressed} aria-label="back">
+    <button type="button" className={styles.back} onClick={onPressed} aria-label="返回">
       {Png.name('nav_back_arrow_icon', { width: 22, fit: 'contain' })}
     </button>
   );

@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { join, resolve } from 'node:path';
+import { preview } from 'vite';
+import { bench, describe } from 'vitest';
+import { BACKEND_ENV } from '../standin/relay_plugin';
+import { startStandin } from '../standin/server';
+import { buildForE2e, E2E_OUT } from '../e2e/build';
+import { launchChromium } from '../e2e/chromium';
+import { PHONE } from '../e2e/harness';
+
+// Opening a character page, from the tap to its cover painted, in the built app in a phone-sized
+// Chromium against the stand-in on loopback. Goal: a median of at most 200 ms.
+const root = resolve(import.meta.dirname, '..');
+const OPENS = 21;
+const AGENTS = ['a-lin', 'a-mo', 'a-xue', 'a-kai', 'a-su', 'a-tang', 'a-qi'];
+
+// Bench mode runs no hooks, so the set-up happens when the module loads.
+await buildForE2e();
+const standin = await startStandin();
+process.env[BACKEND_ENV] = standin.origin;
+const server = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: E2E_OUT },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+});
+const address = server.httpServer.address();
+if (!address || typeof address === 'string') throw new Error('preview server has no port');
+const browser = await launchChromium();
+const context = await browser.newContext({ ...PHONE, baseURL: `http://127.0.0.1:${address.port}` });
+const page = await context.newPage();
+await page.goto('/', { waitUntil: 'load' });
+await page.getByRole('button', { name: '同意并继续' }).click();
+await page.getByRole('button', { name: '查看更多角色' }).click();
+await page.waitForTimeout(500);
+
+let cardOpens = 0;
+
+/** Milliseconds from the tap that opens the character's page to its cover on screen. */
+async function openOnce(agentId: string): Promise<number> {
+  const { ms, fromCard } = await page.evaluate(async (id) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const card = document.querySelector<HTMLElement>(
+      `[data-tab]:not([hidden]) [data-agent-id="${id}"]`,
+    );
+    const start = performance.now();
+    if (card) card.click();
+    else {
+      // Without a card for this character on screen, the same route through a page link.
+      const links = window.ruvTestControls?.appLinks as { open(url: string): void };
+      links.open(`https://www.ruv.invalid/page/character?agentId=${id}`);
+    }
+    for (;;) {
+      const img = document.querySelector<HTMLImageElement>(
+        '[data-route="/character"] [data-testid="character-cover"] img',
+      );
+      if (
+        img &&
+        img.complete &&
+        img.naturalWidth > 0 &&
+        getComputedStyle(img).visibility === 'visible'
+      )
+        break;
+      await frame();
+    }
+    // The frame after the one that holds the picture is the one on screen.
+    await frame();
+    return { ms: performance.now() - start, fromCard: card !== null };
+  }, agentId);
+  if (fromCard) cardOpens++;
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+const samples: number[] = [];
+
+describe('opening a character page', () => {
+  bench(
+    `${OPENS} opens, tap to cover painted`,
+    async () => {
+      for (let i = 0; i < OPENS; i++) samples.push(await openOnce(AGENTS[i % AGENTS.length]));
+      const sorted = [...samples].sort((a, b) => a - b);
+      const median = sorted[sorted.length >> 1];
+      process.stdout.write(
+        `character page: median ${median.toFixed(0)} ms, fastest ${sorted[0].toFixed(0)} ms, ` +
+          `slowest ${sorted[sorted.length - 1].toFixed(0)} ms over ${samples.length} opens, ` +
+          `${cardOpens} from a card ` +
+          `(goal: median at most 200 ms)\n`,
+      );
+      await browser.close();
+      await server.close();
+      await standin.close();
+    },
+    { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+});

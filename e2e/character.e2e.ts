@@ -1,0 +1,280 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
+import { browserHarness } from './harness';
+import { openCharacter, startAsDemo } from './character_journey';
+
+const h = browserHarness();
+
+const characterPage = '[data-testid="character-page"]';
+const settle = (page: Page) => page.waitForTimeout(500);
+
+describe('character page journey', () => {
+  it('shows the recent tab: the latest conversation per character, newest first', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '聊天' }).click();
+    const rows = page.locator('[data-testid="recent-item"]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
+      'c-su-1',
+      'c-mo-1',
+      'c-kai-1',
+      'c-lin-1',
+      'c-xue-1',
+      'c-tang-1',
+    ]);
+    await settle(page);
+    await h().screenshot('character-recent');
+  });
+
+  it('sends a user without conversations from the empty recent tab to the catalog', async () => {
+    const page = await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '查看更多角色' }).click();
+    await page.getByRole('button', { name: '聊天' }).click();
+    const start = page.locator('[data-tab="0"]').getByRole('button', { name: '开始聊天' });
+    await start.waitFor();
+    await settle(page);
+    await h().screenshot('character-recent-empty');
+    await start.click();
+    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('1');
+  });
+
+  it('puts a story just started at the top of the recent tab on the way back', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '聊天' }).click();
+    await page.locator('[data-testid="recent-item"]').first().waitFor();
+    await openCharacter(page, 'a-he');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.locator('[data-route="/chat"]').waitFor();
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ label: 'core', method: 'POST' })).some(
+          (r) => r.path === '/api/v1/conversations',
+        ),
+      )
+      .toBe(true);
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+    const first = page.locator('[data-testid="recent-item"]').first();
+    await expect.poll(() => first.innerText()).toContain('何川');
+  });
+
+  it('opens a character page from a card, with its cover, story, themes and levels', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '角色' }).click();
+    const card = page.locator('[data-tab]:not([hidden]) [data-agent-id="a-lin"]').first();
+    await card.waitFor();
+    await card.click();
+    await page.locator(characterPage).waitFor();
+    await page.locator('[data-testid="character-cover"] img').waitFor();
+    expect(await page.locator('[data-testid="attraction-def"]').count()).toBe(5);
+    await page.locator(characterPage).getByText('所属小世界').waitFor();
+    await settle(page);
+    await h().screenshot('character-page');
+    await page.locator(characterPage).getByText('所属小世界').scrollIntoViewIfNeeded();
+    await settle(page);
+    await h().screenshot('character-page-themes');
+    // A theme card opens its promotion's page over the character page.
+    await page.locator(`${characterPage} [data-testid="theme-item"]`).first().click();
+    await page.locator('[data-testid="promotion-page"][data-code="theme-campus"]').waitFor();
+  });
+});
+
+describe('role picker and past conversations', () => {
+  it('picks a role and starts a new story in it, dropping nothing but stale pages', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    await picker.waitFor();
+    const roles = picker.locator('button[aria-pressed]');
+    expect(await roles.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '自由聊天',
+      '同桌',
+      '学长',
+    ]);
+    expect(await roles.first().getAttribute('aria-pressed')).toBe('true');
+    await settle(page);
+    await h().screenshot('character-role-picker');
+    await picker.getByRole('button', { name: '同桌' }).click();
+    expect(await picker.getByRole('button', { name: '同桌' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await picker.getByRole('button', { name: '开始聊天' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/chat"]').waitFor();
+    const created = async () =>
+      (await h().standin.control.requests({ label: 'core', method: 'POST' }))
+        .filter((r) => r.path === '/api/v1/conversations')
+        .map((r) => JSON.parse(r.body) as { agent: string; role: unknown });
+    await expect.poll(created).toEqual([{ agent: 'a-lin', role: 'classmate' }]);
+  });
+
+  it('closing the picker starts nothing', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    await picker.waitFor();
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await picker.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
+    expect(await page.locator(characterPage).isVisible()).toBe(true);
+  });
+
+  it('opens a past conversation after the loading screen', async () => {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.clock.install();
+    await page.getByRole('button', { name: '旧的回忆' }).click();
+    const rows = page.locator('[data-testid="conversation-item"]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
+      'c-lin-1',
+      'c-lin-0',
+    ]);
+    await page.clock.runFor(500);
+    await h().screenshot('character-recall');
+    await rows.first().click();
+    const loading = page.locator('[data-route="/character_conversationLoading_dialog"]');
+    await loading.waitFor();
+    await page.clock.runFor(500);
+    await settle(page);
+    await h().screenshot('character-recall-loading');
+    expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
+    await page.clock.runFor(1600);
+    await loading.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/chat"]').waitFor();
+    // Behind the chat: home, the character page and its history page.
+    expect(
+      await page
+        .locator('[data-route]')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['/', '/character', '/character_recall', '/chat']);
+  });
+});
+
+describe('deleting a past conversation', () => {
+  async function openRecall() {
+    const page = await startAsDemo(h());
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '旧的回忆' }).click();
+    const row = page.locator('[data-testid="conversation-item"][data-id="c-lin-0"]');
+    await row.waitFor();
+    // The page has slid in before the finger lands.
+    await settle(page);
+    return { page, row };
+  }
+
+  async function swipe(page: Page, row: ReturnType<Page['locator']>) {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, y);
+    await page.mouse.up();
+    await settle(page);
+  }
+
+  it('swipes, asks once more and deletes on the confirming tap', async () => {
+    const { page, row } = await openRecall();
+    await swipe(page, row);
+    await h().screenshot('character-recall-swiped');
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    const deletes = () => h().standin.control.requests({ label: 'core', method: 'DELETE' });
+    expect(await deletes()).toHaveLength(0);
+    await page.getByRole('button', { name: '确定删除' }).click();
+    await page.getByText('已删除').waitFor();
+    await row.waitFor({ state: 'detached' });
+    expect((await deletes()).map((r) => r.path)).toEqual(['/api/v1/conversations/c-lin-0']);
+  });
+
+  it('brings the row back and says why when the delete fails', async () => {
+    const { page, row } = await openRecall();
+    await swipe(page, row);
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
+    await page.getByRole('button', { name: '确定删除' }).click();
+    await expect.poll(() => page.getByText('已删除').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await h().screenshot('character-recall-delete-failed');
+    expect(await row.isVisible()).toBe(true);
+    expect(await page.getByText(/403/).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('a character with little to show', () => {
+  it('opens without roles, levels, cover or video and starts a story at once', async () => {
+    const agents = agentsFixture.create(undefined as never) as AgentJson[];
+    const page = await startAsDemo(h(), {
+      agents: [...agents, { id: 'a-bare', name: '白纸', sex: 'neutral', tags: '' }],
+    });
+    await openCharacter(page, 'a-bare');
+    await page.locator(characterPage).waitFor();
+    await page.locator(characterPage).getByText('白纸').waitFor();
+    expect(await page.getByText('好感等级').count()).toBe(0);
+    expect(await page.getByText('所属小世界').count()).toBe(0);
+    expect(await page.locator('[data-testid="character-cover"]').count()).toBe(0);
+    await settle(page);
+    await h().screenshot('character-page-bare');
+    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.locator('[data-route="/chat"]').waitFor();
+    expect(await page.locator('[data-route="/character_pickedRole_dialog"]').count()).toBe(0);
+    // The character page that started the chat was the newest page; it stays below the chat.
+    expect(
+      await page
+        .locator('[data-route]')
+        .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['/', '/character', '/chat']);
+    expect(h().errors).toEqual([]);
+  });
+});
+
+describe('a role with a long story', () => {
+  it('collapses a long description behind its arrow, and a new pick collapses it again', async () => {
+    const long = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：雨夜里的故事。`).join('\n\n');
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) =>
+      a.id === 'a-lin'
+        ? {
+            ...a,
+            roles: [
+              { code: 'long', name: '旅人', desc: long, avatar: '' },
+              { code: 'short', name: '路人', desc: '一行\n\n\n两行', avatar: '' },
+            ],
+          }
+        : a,
+    );
+    const page = await startAsDemo(h(), { agents });
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    const box = picker.getByTestId('role-description');
+    await picker.getByRole('button', { name: '旅人' }).click();
+    const shown = box.locator(':scope > :not([aria-hidden])');
+    const clip = box.locator('[data-expanded]');
+    // Twelve lines, no empty ones, cut at 150 with the arrow over them.
+    expect(await shown.locator('[data-markdown]').count()).toBe(12);
+    const collapsed = (await clip.boundingBox())!.height;
+    expect(collapsed).toBeLessThanOrEqual(151);
+    await settle(page);
+    await h().screenshot('character-role-long');
+    await box.getByRole('button', { name: '展开' }).click();
+    expect((await clip.boundingBox())!.height).toBeGreaterThan(collapsed);
+    await box.getByRole('button', { name: '收起' }).waitFor();
+    await picker.getByRole('button', { name: '路人' }).click();
+    expect(await box.getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
+    expect(await shown.locator('[data-markdown]').count()).toBe(2);
+    await picker.getByRole('button', { name: '旅人' }).click();
+    await box.getByRole('button', { name: '展开' }).waitFor();
+  });
+});

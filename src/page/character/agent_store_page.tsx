@@ -1,0 +1,238 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState } from 'react';
+import { LoadingScreen } from '../../component/loading_screen';
+import { useLoader } from '../../component/use_loader';
+import { Promotion } from '../../model/promotion';
+import { useBuildContext } from '../../platform/navigator';
+import { useObservable, useReplayStream } from '../../platform/use_observable';
+import { EasterEgg } from '../../util/easter_egg';
+import { ObservableValue } from '../../util/observable_value';
+import { Png } from '../../util/png';
+import { PromotionList } from './promotion_list';
+import styles from './agent_store_page.module.css';
+
+/** The tab-row background is fully black once the list has scrolled this far. */
+const fadeDistance = 60;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The right-hand fade stop of the tab bar for its scroll position. */
+export function tabFadeStop(pixels: number, maxScrollExtent: number): number {
+  const s = clamp(pixels / maxScrollExtent + 0.3, 0.75, 1);
+  return Number.isNaN(s) ? 1 : s;
+}
+
+/** The promotions the tab row shows: the published ones, and the developer one at the end. */
+function usePromotions(): { promotions: Promotion[]; initialIndex: number; generation: number } {
+  const event = useReplayStream(Promotion.refreshStream);
+  const developerMode = useObservable(EasterEgg.developerMode);
+  const [dev, setDev] = useState<{ for: unknown; promotion: Promotion }>();
+  const list = event && 'value' in event ? event.value : undefined;
+
+  useEffect(() => {
+    if (!developerMode) return;
+    let live = true;
+    // Asked anew at every rebuild; a failure leaves the developer tab out.
+    Promotion.dev().then(
+      (promotion) => live && setDev({ for: list, promotion }),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [developerMode, list]);
+
+  const promotions = [...(list ?? [])];
+  if (developerMode && dev && dev.for === list) promotions.push(dev.promotion);
+  const generation = useGeneration([list, developerMode, developerMode ? dev : undefined]);
+  return {
+    promotions,
+    initialIndex: developerMode ? Math.max(0, promotions.length - 1) : 0,
+    generation,
+  };
+}
+
+/** A number that grows whenever one of `deps` changes. */
+function useGeneration(deps: unknown[]): number {
+  const last = useRef<{ deps: unknown[]; n: number }>({ deps, n: 0 });
+  if (deps.some((d, i) => !Object.is(d, last.current.deps[i]))) {
+    last.current = { deps, n: last.current.n + 1 };
+  }
+  return last.current.n;
+}
+
+/** Only this follows the scrolling, so a scroll redraws the background and nothing else. */
+function TabBackground({ offset }: { offset: ObservableValue<number> }) {
+  const o = useObservable(offset);
+  return (
+    <div
+      className={styles.tabBackground}
+      data-testid="tab-row-background"
+      style={{ opacity: clamp(o / fadeDistance, 0, 1) }}
+    />
+  );
+}
+
+function TabRow({
+  promotions,
+  initialIndex,
+  generation,
+  offsets,
+}: {
+  promotions: Promotion[];
+  initialIndex: number;
+  generation: number;
+  offsets: Map<string, number>;
+}) {
+  const context = useBuildContext();
+  const [current, setCurrent] = useState(initialIndex);
+  const [headerOffset] = useState(() => new ObservableValue(0));
+  const [fadeStop, setFadeStop] = useState(0.75);
+  const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const keys = promotions.map((p) => p.key);
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
+  const barRef = useRef<HTMLDivElement>(null);
+
+  // Every rebuild of the row opens its initial tab again and starts its fade afresh.
+  useEffect(() => {
+    setCurrent(initialIndex);
+    setFadeStop(0.75);
+    headerOffset.value = offsets.get(keysRef.current[initialIndex]) ?? 0;
+    embla?.reInit();
+    embla?.scrollTo(initialIndex, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation, embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    // The index follows a swipe as soon as it passes half-way.
+    const follow = () => {
+      const n = keysRef.current.length;
+      const value = n > 1 ? embla.scrollProgress() * (n - 1) : 0;
+      const index = clamp(Math.round(value), 0, Math.max(0, n - 1));
+      if (index === currentRef.current) return;
+      setCurrent(index);
+      headerOffset.value = offsets.get(keysRef.current[index]) ?? 0;
+    };
+    embla.on('scroll', follow).on('select', follow);
+    return () => {
+      embla.off('scroll', follow).off('select', follow);
+    };
+  }, [embla, headerOffset, offsets]);
+
+  // Keep the current tab's label in view.
+  useEffect(() => {
+    const bar = barRef.current;
+    const tab = bar?.querySelector<HTMLElement>(`[data-tab-index="${current}"]`);
+    if (bar && tab) {
+      const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
+      bar.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+    }
+  }, [current]);
+
+  const mask = `linear-gradient(to right, #000 0, #000 ${fadeStop * 100}%, transparent 100%)`;
+  return (
+    <div className={styles.row}>
+      <div className={styles.header}>
+        {promotions.length === 0
+          ? Png.name('character_category_home_bg', { width: '100%', height: '100%' })
+          : promotions.map((p, i) => (
+              <div
+                key={p.key}
+                className={styles.headerPicture}
+                style={{ opacity: i === current ? 1 : 0 }}
+                data-header={p.key}
+              >
+                {Png.networkImage(p.headerUrl ?? '', {
+                  width: '100%',
+                  height: '100%',
+                  placeholder: <div className={styles.darkBox} />,
+                  errorWidget: Png.name('character_category_home_bg', {
+                    width: '100%',
+                    height: '100%',
+                  }),
+                })}
+              </div>
+            ))}
+      </div>
+      <div className={styles.front}>
+        <div className={styles.tabArea}>
+          <TabBackground key={current} offset={headerOffset} />
+          <div
+            ref={barRef}
+            className={styles.tabBar}
+            role="tablist"
+            style={{ maskImage: mask, WebkitMaskImage: mask }}
+            data-fade-stop={fadeStop}
+            onScroll={(e) => {
+              const bar = e.currentTarget;
+              setFadeStop(tabFadeStop(bar.scrollLeft, bar.scrollWidth - bar.clientWidth));
+            }}
+          >
+            {promotions.map((p, i) => (
+              <button
+                key={p.key}
+                role="tab"
+                aria-selected={i === current}
+                data-tab-index={i}
+                className={styles.tab}
+                onClick={() => embla?.scrollTo(i)}
+              >
+                {p.name ?? p.id}
+              </button>
+            ))}
+          </div>
+          <button
+            className={styles.search}
+            aria-label="search"
+            onClick={() => void context.navigator.pushNamed('/character_search')}
+          >
+            {Png.name('character_search_entry_icon', { width: 24, fit: 'contain' })}
+          </button>
+        </div>
+        <div className={styles.pages} ref={viewport}>
+          <div className={styles.pagesContainer}>
+            {promotions.map((p) => (
+              <div className={styles.pageSlide} key={`AgentStore${p.key}`}>
+                <PromotionList
+                  promotion={p}
+                  reserveBottomBar
+                  onScroll={(o) => {
+                    offsets.set(p.key, o);
+                    if (keysRef.current[currentRef.current] === p.key) headerOffset.value = o;
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The character catalog tab: the promotions as tabs of shelves. */
+export function AgentStorePage() {
+  const [{ status }, loader] = useLoader(() => Promotion.refreshAll());
+  const [offsets] = useState(() => new Map<string, number>());
+  const { promotions, initialIndex, generation } = usePromotions();
+  return (
+    <div className={styles.page} data-testid="agent-store-page">
+      <LoadingScreen
+        status={status}
+        retry={() => void loader.load()}
+        builder={() => (
+          <TabRow
+            promotions={promotions}
+            initialIndex={initialIndex}
+            generation={generation}
+            offsets={offsets}
+          />
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { SmartRefresher } from '../../component/smart_refresher';
+import type { Agent } from '../../model/agent';
+import type { Promotion } from '../../model/promotion';
+import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
+import { useVisibleFraction } from '../../platform/visibility';
+import { AgentItem, AgentItemRanking } from './agent_item';
+import { CharacterTopBanner } from './character_top_banner';
+import { PlayRule, type RandomSource } from './play_rule';
+import { PromotionPage } from './promotion_page';
+import { PromotionSubTitle } from './promotion_sub_title';
+import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
+import { ThemeItem } from './theme_item';
+import styles from './promotion_list.module.css';
+
+export interface PromotionListProps {
+  onScroll: (offset: number) => void;
+  promotion: Promotion;
+  reserveBottomBar: boolean;
+  /** For tests: the play rule's random source. */
+  random?: RandomSource;
+}
+
+/** The first observation comes this long after the list was made. */
+export const firstObservationMs = 500;
+
+// Where each promotion's list was scrolled to, so a list built again returns there.
+const storedOffsets = new Map<string, number>();
+
+/** Opens a promotion on a page of its own (no route name). */
+export function openPromotionPage(context: BuildContext, promotion: Promotion): void {
+  void context.navigator.push(
+    new PageRoute(() => <PromotionPage code={promotion.key} promotion={promotion} />),
+  );
+}
+
+export function openCharacter(context: BuildContext, agent: Agent): void {
+  void context.navigator.pushNamed(`/character?agentId=${encodeURIComponent(agent.id)}`);
+}
+
+/** The cards of one grid, keyed in the list's play rule by promotion id and index. */
+function AgentGrid({
+  agents,
+  promotionId,
+  rule,
+  ranking,
+}: {
+  agents: readonly Agent[];
+  promotionId: string;
+  rule: PlayRule;
+  ranking: boolean;
+}) {
+  const context = useBuildContext();
+  return (
+    <div className={styles.grid} {...{ [gridAttribute]: promotionId }}>
+      {agents.map((agent, i) => (
+        <div key={`${agent.id}-${i}`} className={styles.cell} {...{ [cardAttribute]: i }}>
+          <AgentItem
+            agent={agent}
+            itemKey={`${promotionId}-${i}`}
+            playingKey={rule.playingKey}
+            onTap={() => openCharacter(context, agent)}
+            rankingBuilder={
+              ranking ? () => <AgentItemRanking index={i} msgTag={agent.msgTag} /> : undefined
+            }
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves. */
+export function PromotionList({
+  onScroll,
+  promotion,
+  reserveBottomBar,
+  random,
+}: PromotionListProps) {
+  const context = useBuildContext();
+  const [rule] = useState(() => new PlayRule(random));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
+  const key = promotion.key;
+
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (!view) return;
+    const offset = storedOffsets.get(key);
+    if (offset !== undefined) view.scrollTop = offset;
+    const scroll = () => {
+      storedOffsets.set(key, view.scrollTop);
+      scrolled.current(view.scrollTop);
+    };
+    view.addEventListener('scroll', scroll, { passive: true });
+    const observe = () => rule.observe(observeGrids(view));
+    const stop = onScrollEnd(view, observe);
+    const first = setTimeout(observe, firstObservationMs);
+    return () => {
+      clearTimeout(first);
+      stop();
+      view.removeEventListener('scroll', scroll);
+    };
+  }, [key, rule]);
+
+  useVisibleFraction(box, (fraction) => rule.visibility(fraction));
+
+  const refresh = async () => {
+    try {
+      await promotion.refresh();
+      return true;
+    } catch {
+      // The header shows the failure; the shelves keep what they had.
+      return false;
+    } finally {
+      redraw();
+    }
+  };
+
+  const ranking = promotion.isRanking;
+  const agents = promotion.agents;
+  let shelves: ReactNode = null;
+  if (agents.length > 0) {
+    shelves = (
+      <AgentGrid agents={agents} promotionId={promotion.id} rule={rule} ranking={ranking} />
+    );
+  } else if (promotion.sub.length > 0) {
+    shelves = promotion.sub.map((sub) =>
+      sub.isTheme ? (
+        <div key={sub.id} className={styles.theme}>
+          <ThemeItem
+            name={sub.name ?? sub.id}
+            desc={sub.desc}
+            cover={sub.cover}
+            agents={sub.agents}
+            onTap={() => openPromotionPage(context, sub)}
+            height="calc(var(--h) * 960)"
+            bottomGap={26.6}
+            avatarSpacing={20}
+            avatarSize={60}
+          />
+        </div>
+      ) : (
+        <div key={sub.id} className={styles.shelf}>
+          <PromotionSubTitle
+            title={sub.name ?? sub.id}
+            showMore={sub.agents.length >= 9}
+            onMore={() => openPromotionPage(context, sub)}
+          />
+          <AgentGrid
+            agents={sub.agents.slice(0, 8)}
+            promotionId={sub.id}
+            rule={rule}
+            ranking={ranking}
+          />
+        </div>
+      ),
+    );
+  }
+
+  return (
+    <div ref={box} className={styles.list} data-testid="promotion-list" data-promotion={key}>
+      <SmartRefresher onRefresh={refresh} scrollRef={scrollRef} className={styles.refresher}>
+        {promotion.banners.length > 0 && <CharacterTopBanner banners={promotion.banners} />}
+        {shelves}
+        {reserveBottomBar && <div className={styles.bottomBar} />}
+      </SmartRefresher>
+    </div>
+  );
+}
