@@ -10,7 +10,8 @@ export default defineConfig({
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // The manifest lets scripts/launch_bytes.ts tell what each step of the launch fetches.
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
   test: {
     environment: 'jsdom',
     include: [
@@ -21,5 +22,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
+    // Each benchmark's closing figure is printed after all the tables.
+    benchmark: { reporters: ['./bench/figures_reporter.ts'] },
   },
 });

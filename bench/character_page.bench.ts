@@ -35,9 +35,11 @@ await page.getByRole('button', { name: '同意并继续' }).click();
 await page.getByRole('button', { name: '查看更多角色' }).click();
 await page.waitForTimeout(500);
 
+let cardOpens = 0;
+
 /** Milliseconds from the tap that opens the character's page to its cover on screen. */
 async function openOnce(agentId: string): Promise<number> {
-  const ms = await page.evaluate(async (id) => {
+  const { ms, fromCard } = await page.evaluate(async (id) => {
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const card = document.querySelector<HTMLElement>(
       `[data-tab]:not([hidden]) [data-agent-id="${id}"]`,
@@ -64,8 +66,9 @@ async function openOnce(agentId: string): Promise<number> {
     }
     // The frame after the one that holds the picture is the one on screen.
     await frame();
-    return performance.now() - start;
+    return { ms: performance.now() - start, fromCard: card !== null };
   }, agentId);
+  if (fromCard) cardOpens++;
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
   return ms;
@@ -82,7 +85,8 @@ describe('opening a character page', () => {
       const median = sorted[sorted.length >> 1];
       process.stdout.write(
         `character page: median ${median.toFixed(0)} ms, fastest ${sorted[0].toFixed(0)} ms, ` +
-          `slowest ${sorted[sorted.length - 1].toFixed(0)} ms over ${samples.length} opens ` +
+          `slowest ${sorted[sorted.length - 1].toFixed(0)} ms over ${samples.length} opens, ` +
+          `${cardOpens} from a card ` +
           `(goal: median at most 200 ms)\n`,
       );
       await browser.close();

@@ -41,17 +41,19 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 interface Figures {
   openMs: number[];
   elements: number[];
-  scroll?: { longest: number; tasks: number; frames: number; maxElements: number };
+  scroll: Record<string, { longest: number; tasks: number; frames: number; maxElements: number }>;
 }
 
 async function measure(): Promise<Figures> {
-  const figures: Figures = { openMs: [], elements: [] };
+  const figures: Figures = { openMs: [], elements: [], scroll: {} };
   for (let i = 0; i < OPENS; i++) {
     const opened = await page.evaluate((turns) => window.chatBench!.open(turns), TURNS);
     figures.openMs.push(opened.ms);
     figures.elements.push(opened.elements);
-    if (i === OPENS - 1) {
-      figures.scroll = await page.evaluate(() => window.chatBench!.scrollToOldest());
+    // The last two opens scroll to the oldest turn: at a fast fling, then far faster.
+    const step = i === OPENS - 2 ? 0.25 : i === OPENS - 1 ? 0.8 : undefined;
+    if (step !== undefined) {
+      figures.scroll[step] = await page.evaluate((s) => window.chatBench!.scrollToOldest(s), step);
     }
     await page.evaluate(() => window.chatBench!.close());
     // The closed page slides out before the next opens.
@@ -65,13 +67,20 @@ describe(`the chat page over ${TURNS} turns`, () => {
     'open, then scroll to the oldest turn',
     async () => {
       const f = await measure();
-      const s = f.scroll!;
+      const scrolls = Object.entries(f.scroll);
+      const most = Math.max(...f.elements, ...scrolls.map(([, s]) => s.maxElements));
       process.stdout.write(
         `open: median ${median(f.openMs).toFixed(0)} ms (goal <= 300), runs ${f.openMs
           .map((v) => v.toFixed(0))
           .join(' ')} ms\n` +
-          `elements while open: at most ${Math.max(...f.elements, s.maxElements)} (goal <= 3000)\n` +
-          `scroll newest to oldest: ${s.frames} steps, ${s.tasks} long tasks, longest ${s.longest.toFixed(0)} ms (goal: none over 50)\n`,
+          `elements while open: at most ${most} (goal <= 3000)\n` +
+          scrolls
+            .map(
+              ([step, s]) =>
+                `scroll newest to oldest at ${step} screens a frame: ${s.frames} frames, ` +
+                `${s.tasks} long tasks, longest ${s.longest.toFixed(0)} ms (goal: none over 50)\n`,
+            )
+            .join(''),
       );
       await browser.close();
       await server.close();

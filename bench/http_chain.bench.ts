@@ -6,33 +6,25 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import probeService from '../standin/services/probe';
 import { ApiService } from '../src/api/api_service';
 import { Device } from '../src/model/device';
-import { Metadata, MetadataLoader } from '../src/model/metadata';
+import { Metadata } from '../src/model/metadata';
 import { Settings } from '../src/model/settings';
 import { User } from '../src/model/user';
-import { httpTransport } from '../src/platform/http_transport';
+import { headerPairs, httpTransport } from '../src/platform/http_transport';
 import { MemoryPreferencesBackend, preferencesBackend } from '../src/platform/preferences_store';
 import { Channel } from '../src/util/channel';
 import { PackageInfoPlus } from '../src/util/package_info_plus';
 import { PlatformPlus } from '../src/util/platform_plus';
 import { sp } from '../src/util/shared_preferences_cached';
+import { median, printFigure } from './figures';
 
-// 1,000 sequential calls through the whole chain (fields, cookie, signature, clock, envelope
-// check, domain ring) beside 1,000 bare axios calls to the same stand-in route.
+// Calls through the whole chain (fields, cookie, signature, clock, envelope check, domain ring)
+// beside bare axios calls that put the very request the chain sends on the wire, so the stand-in
+// does the same work for both and the difference is the chain's own. The two take turns in blocks,
+// so a drift of the machine's speed falls on both alike; the warm-up is not counted.
 const CALLS = 1000;
-const timings = { chain: [] as number[], bare: [] as number[] };
-
-async function timed(into: number[], call: () => Promise<unknown>) {
-  const start = performance.now();
-  try {
-    for (let i = 0; i < CALLS; i++) await call();
-  } catch (e) {
-    process.stderr.write(`benchmark call failed: ${String(e)}\n`);
-    throw e;
-  }
-  into.push(performance.now() - start);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const BLOCK = 50;
+const WARMUP = 300;
+const RUNS = 5;
 
 // Bench mode runs no hooks, so the set-up happens when the module loads.
 const standin: RunningStandin = await startStandin({
@@ -40,7 +32,7 @@ const standin: RunningStandin = await startStandin({
   services: [probeService],
   fixtures: [probeFixture],
 });
-httpTransport.override(standinAdapter(standin.origin));
+const adapter = standinAdapter(standin.origin);
 preferencesBackend.override(new MemoryPreferencesBackend());
 await sp.init();
 await Metadata.init();
@@ -50,43 +42,74 @@ await Channel.init(false);
 await Device.init();
 Settings.init();
 User.makeCurrent(new User('bench', 'sid-bench', 'c', new Date()));
-const url = `https://core.${MetadataLoader.domains[0]}/probe/echo`;
 
-const ITERATIONS = 3;
-const options = { iterations: ITERATIONS, time: 0, warmupIterations: 0, warmupTime: 0 };
-let reported = false;
+const chainCall = () =>
+  ApiService.buildClient().request({
+    method: 'GET',
+    baseUrl: ApiService.baseUrlOf('core'),
+    path: '/probe/echo',
+  });
 
-function report() {
-  if (reported || timings.chain.length < ITERATIONS || timings.bare.length < ITERATIONS) return;
-  reported = true;
-  const chain = median(timings.chain);
-  const bare = median(timings.bare);
-  process.stdout.write(
-    `chain ${chain.toFixed(0)} ms, bare axios ${bare.toFixed(0)} ms per ${CALLS} calls; ratio ${(chain / bare).toFixed(2)}\n`,
-  );
-  // The stand-in stays up for any further runs; the worker's end closes it.
+// What the chain puts on the wire: its URI with every field, and its headers with the signature.
+let sent: { url: string; headers: Record<string, string> } | undefined;
+httpTransport.override((config) => {
+  sent = { url: axios.getUri(config), headers: Object.fromEntries(headerPairs(config.headers)) };
+  return adapter(config);
+});
+await chainCall();
+httpTransport.override(adapter);
+const wire = sent!;
+const bareCall = () => axios.get(wire.url, { headers: wire.headers, adapter });
+
+async function block(call: () => Promise<unknown>, calls: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < calls; i++) await call();
+  return performance.now() - start;
 }
 
-describe(`${CALLS} sequential calls to the stand-in`, () => {
-  bench(
-    'through ApiService.buildClient',
-    () =>
-      timed(timings.chain, () =>
-        ApiService.buildClient().request({
-          method: 'GET',
-          baseUrl: ApiService.baseUrlOf('core'),
-          path: '/probe/echo',
-        }),
-      ),
-    options,
-  );
+/** Milliseconds of CALLS calls each, in alternating blocks. */
+async function paired(calls: number): Promise<{ chain: number; bare: number }> {
+  let chain = 0;
+  let bare = 0;
+  for (let done = 0, turn = 0; done < calls; done += BLOCK, turn++) {
+    const n = Math.min(BLOCK, calls - done);
+    if (turn % 2 === 0) {
+      chain += await block(chainCall, n);
+      bare += await block(bareCall, n);
+    } else {
+      bare += await block(bareCall, n);
+      chain += await block(chainCall, n);
+    }
+  }
+  return { chain, bare };
+}
 
+async function measure(): Promise<void> {
+  const runs: { chain: number; bare: number }[] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await paired(CALLS));
+  const perCall = (ms: number) => ((ms / CALLS) * 1000).toFixed(0);
+  const chain = median(runs.map((r) => r.chain));
+  const bare = median(runs.map((r) => r.bare));
+  const ratio = median(runs.map((r) => r.chain / r.bare));
+  console.log(
+    `runs (chain/bare ms per ${CALLS} calls): ${runs.map((r) => `${r.chain.toFixed(0)}/${r.bare.toFixed(0)}`).join(', ')}`,
+  );
+  printFigure(
+    `http chain: ${perCall(chain)} µs per call, bare axios ${perCall(bare)} µs; ratio ${ratio.toFixed(2)} (median of ${RUNS} runs of ${CALLS} calls each; goal at most 1.10)`,
+  );
+  // The stand-in stays up; the worker's end closes it.
+}
+
+// Vitest runs a benchmark once to warm up before it times it: that run makes the warm-up calls.
+let invocations = 0;
+
+describe(`${CALLS} sequential calls to the stand-in's echo`, () => {
   bench(
-    'bare axios',
+    'through ApiService.buildClient beside bare axios, in turns',
     async () => {
-      await timed(timings.bare, () => axios.get(url, { adapter: standinAdapter(standin.origin) }));
-      report();
+      if (invocations++ === 0) await paired(WARMUP);
+      else await measure();
     },
-    options,
+    { iterations: 1, time: 0, warmupIterations: 1, warmupTime: 0 },
   );
 });

@@ -30,6 +30,8 @@ export interface Deployment {
   wechatAppId: string;
   /** The universal link registered with that WeChat account; may be empty. */
   wechatUniversalLink: string;
+  /** The speech service's application identifier; empty when the build has none. */
+  speechAppId: string;
 }
 
 export const DEFAULT_DEPLOYMENT = 'deploy/dev.json';
@@ -99,7 +101,7 @@ export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment
   }
   if (typeof r.storeBuild !== 'boolean') fail(file, 'storeBuild', 'is missing or not a boolean');
   const channel = stringField(file, r, 'channel');
-  const optionalString = (field: 'wechatAppId' | 'wechatUniversalLink'): string => {
+  const optionalString = (field: 'wechatAppId' | 'wechatUniversalLink' | 'speechAppId'): string => {
     const value = r[field] ?? '';
     if (typeof value !== 'string') fail(file, field, 'is not a string');
     return value;
@@ -118,6 +120,7 @@ export function parseDeployment(raw: unknown, file = '<deployment>'): Deployment
     channel,
     wechatAppId: optionalString('wechatAppId'),
     wechatUniversalLink: optionalString('wechatUniversalLink'),
+    speechAppId: optionalString('speechAppId'),
   };
 }
 

@@ -27,14 +27,61 @@ describe('character page journey', () => {
     await h().screenshot('character-recent');
   });
 
-  it('opens a character page with its cover, story and levels', async () => {
+  it('sends a user without conversations from the empty recent tab to the catalog', async () => {
+    const page = await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '查看更多角色' }).click();
+    await page.getByRole('button', { name: '聊天' }).click();
+    const start = page.locator('[data-tab="0"]').getByRole('button', { name: '开始聊天' });
+    await start.waitFor();
+    await settle(page);
+    await h().screenshot('character-recent-empty');
+    await start.click();
+    expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('1');
+  });
+
+  it('puts a story just started at the top of the recent tab on the way back', async () => {
     const page = await startAsDemo(h());
-    await openCharacter(page, 'a-lin');
+    await page.getByRole('button', { name: '聊天' }).click();
+    await page.locator('[data-testid="recent-item"]').first().waitFor();
+    await openCharacter(page, 'a-he');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.locator('[data-route="/chat"]').waitFor();
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ label: 'core', method: 'POST' })).some(
+          (r) => r.path === '/api/v1/conversations',
+        ),
+      )
+      .toBe(true);
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await settle(page);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+    const first = page.locator('[data-testid="recent-item"]').first();
+    await expect.poll(() => first.innerText()).toContain('何川');
+  });
+
+  it('opens a character page from a card, with its cover, story, themes and levels', async () => {
+    const page = await startAsDemo(h());
+    await page.getByRole('button', { name: '角色' }).click();
+    const card = page.locator('[data-tab]:not([hidden]) [data-agent-id="a-lin"]').first();
+    await card.waitFor();
+    await card.click();
     await page.locator(characterPage).waitFor();
     await page.locator('[data-testid="character-cover"] img').waitFor();
     expect(await page.locator('[data-testid="attraction-def"]').count()).toBe(5);
+    await page.locator(characterPage).getByText('所属小世界').waitFor();
     await settle(page);
     await h().screenshot('character-page');
+    await page.locator(characterPage).getByText('所属小世界').scrollIntoViewIfNeeded();
+    await settle(page);
+    await h().screenshot('character-page-themes');
+    // A theme card opens its promotion's page over the character page.
+    await page.locator(`${characterPage} [data-testid="theme-item"]`).first().click();
+    await page.locator('[data-testid="promotion-page"][data-code="theme-campus"]').waitFor();
   });
 });
 
@@ -167,14 +214,13 @@ describe('deleting a past conversation', () => {
 
 describe('a character with little to show', () => {
   it('opens without roles, levels, cover or video and starts a story at once', async () => {
-    const page = await startAsDemo(h());
     const agents = agentsFixture.create(undefined as never) as AgentJson[];
-    await h().standin.control.seed({
+    const page = await startAsDemo(h(), {
       agents: [...agents, { id: 'a-bare', name: '白纸', sex: 'neutral', tags: '' }],
     });
     await openCharacter(page, 'a-bare');
     await page.locator(characterPage).waitFor();
-    await page.getByText('白纸').waitFor();
+    await page.locator(characterPage).getByText('白纸').waitFor();
     expect(await page.getByText('好感等级').count()).toBe(0);
     expect(await page.getByText('所属小世界').count()).toBe(0);
     expect(await page.locator('[data-testid="character-cover"]').count()).toBe(0);
@@ -190,5 +236,45 @@ describe('a character with little to show', () => {
         .evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
     ).toEqual(['/', '/character', '/chat']);
     expect(h().errors).toEqual([]);
+  });
+});
+
+describe('a role with a long story', () => {
+  it('collapses a long description behind its arrow, and a new pick collapses it again', async () => {
+    const long = Array.from({ length: 12 }, (_, i) => `第${i + 1}段：雨夜里的故事。`).join('\n\n');
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) =>
+      a.id === 'a-lin'
+        ? {
+            ...a,
+            roles: [
+              { code: 'long', name: '旅人', desc: long, avatar: '' },
+              { code: 'short', name: '路人', desc: '一行\n\n\n两行', avatar: '' },
+            ],
+          }
+        : a,
+    );
+    const page = await startAsDemo(h(), { agents });
+    await openCharacter(page, 'a-lin');
+    await page.locator(characterPage).waitFor();
+    await page.getByRole('button', { name: '新的故事' }).click();
+    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    const box = picker.getByTestId('role-description');
+    await picker.getByRole('button', { name: '旅人' }).click();
+    const shown = box.locator(':scope > :not([aria-hidden])');
+    const clip = box.locator('[data-expanded]');
+    // Twelve lines, no empty ones, cut at 150 with the arrow over them.
+    expect(await shown.locator('[data-markdown]').count()).toBe(12);
+    const collapsed = (await clip.boundingBox())!.height;
+    expect(collapsed).toBeLessThanOrEqual(151);
+    await settle(page);
+    await h().screenshot('character-role-long');
+    await box.getByRole('button', { name: '展开' }).click();
+    expect((await clip.boundingBox())!.height).toBeGreaterThan(collapsed);
+    await box.getByRole('button', { name: '收起' }).waitFor();
+    await picker.getByRole('button', { name: '路人' }).click();
+    expect(await box.getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
+    expect(await shown.locator('[data-markdown]').count()).toBe(2);
+    await picker.getByRole('button', { name: '旅人' }).click();
+    await box.getByRole('button', { name: '展开' }).waitFor();
   });
 });

@@ -6,9 +6,9 @@ export const home = '[data-testid="app-stack-page"]';
 
 /**
  * A first start past the agreement and the guide, then the stand-in's demo account under the
- * app's own session (so its conversations are the user's) and a restart.
+ * app's own session (so its conversations are the user's), any other seed, and a restart.
  */
-export async function startAsDemo(h: Harness): Promise<Page> {
+export async function startAsDemo(h: Harness, seed: Record<string, unknown> = {}): Promise<Page> {
   const page = await h.open('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator(home).waitFor();
@@ -24,7 +24,8 @@ export async function startAsDemo(h: Harness): Promise<Page> {
   const accounts = (accountsFixture.create(undefined as never) as AccountRecord[]).map((a) =>
     a.id === 'u-demo' ? { ...a, sid } : a,
   );
-  await h.standin.control.seed({ accounts });
+  // Seeded before the restart, so the app reads nothing older.
+  await h.standin.control.seed({ accounts, ...seed });
   await page.reload();
   await page.locator(home).waitFor();
   return page;

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { silentMp3 } from '../standin/fixtures/media';
 import { browserHarness } from './harness';
 
 const h = browserHarness();
 
 const home = '[data-testid="app-stack-page"]';
+const guide = '[data-testid="guide-page"]';
 const chatPage = '[data-testid="chat-page"]';
 const field = '[data-testid="chat-console-field"]';
 const action = '[data-testid="chat-console-action"]';
@@ -75,15 +77,11 @@ const lastReply = (page: Page) => page.locator('[data-testid="chat-bubble-agent"
 describe('chat journey', () => {
   it('opens from the guide with the greeting, then screens and sends a typed message', async () => {
     const page = await firstStart();
-    await page
-      .locator('[data-testid="guide-page"]')
-      .getByRole('button', { name: '开始聊天' })
-      .click();
+    await page.locator(guide).getByRole('button', { name: '开始聊天' }).click();
     await page.locator(chatPage).waitFor();
     await page.getByText('你好呀，我是林夏').waitFor();
     // The greeting's suggested prompts wait a second behind "你可以 ...".
     await page.getByRole('button', { name: '你是谁？' }).waitFor();
-    await page.waitForTimeout(400);
     await h().screenshot('chat-greeting');
 
     await send(page, '  今天天气真好  ');
@@ -99,7 +97,6 @@ describe('chat journey', () => {
     expect(await reply.locator('strong').first().textContent()).toBe('我记住了。');
     expect(await reply.locator('li').count()).toBe(2);
     expect(await page.getByRole('button', { name: '你是谁？' }).count()).toBe(0);
-    await page.waitForTimeout(400);
     await h().screenshot('chat-reply');
 
     await send(page, '这是违禁的话');
@@ -108,10 +105,13 @@ describe('chat journey', () => {
     expect((await chatRequests()).slice(2)).toEqual(['moderation 这是违禁的话']);
     expect(await page.locator('[data-testid="chat-item"]').count()).toBe(2);
 
-    // Blank text only shakes: nothing is asked.
+    // Blank text only shakes: nothing is asked, as the next message's screening shows.
     await send(page, ' \n  ');
-    await page.waitForTimeout(300);
-    expect(await chatRequests()).toHaveLength(3);
+    await send(page, '下一句');
+    await page.locator('[data-testid="chat-bubble-me"]').getByText('下一句').waitFor();
+    await expect
+      .poll(async () => (await chatRequests()).slice(3, 4))
+      .toEqual(['moderation 下一句']);
     expect(appErrors()).toEqual([]);
   });
 
@@ -211,10 +211,8 @@ describe('chat journey', () => {
     const page = await openChat();
     await send(page, '介绍个朋友');
     await lastReply(page).getByText('墨言').click();
-    await page.locator('[data-placeholder="CharacterPage"]').waitFor();
+    await page.locator('[data-route="/character"] [data-testid="character-cover"]').waitFor();
     expect(await page.locator(`[data-route="/chat"]`).count()).toBe(0);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.locator(home).waitFor();
   });
 
   it('copies a turn from its pop-up menu to the clipboard', async () => {
@@ -225,10 +223,9 @@ describe('chat journey', () => {
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const menu = page.getByRole('menu');
     await menu.waitFor();
+    await page.mouse.up();
     await h().screenshot('chat-popup-menu');
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(box.y + 1);
@@ -247,12 +244,18 @@ describe('chat journey', () => {
     await expect.poll(() => look(page)).toBe('stop');
     await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
     await page.locator(home).waitFor();
-    await page.waitForTimeout(2500);
-    const conversations = (await core().requests({ path: '/api/v1/conversations/*' })).filter((r) =>
-      r.path.endsWith('/completion'),
-    );
-    expect(conversations.map((r) => r.outcome)).toEqual([200]);
-    expect(await page.getByText('我还在这里').count()).toBe(0);
+    const completions = async () =>
+      (await core().requests({ path: '/api/v1/conversations/*' }))
+        .filter((r) => r.path.endsWith('/completion'))
+        .map((r) => r.outcome);
+    await expect.poll(completions, { timeout: 5000 }).toEqual([200]);
+    // The reply was kept in its own conversation.
+    const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
+    expect(created).toHaveLength(1);
+    // No chat page took it in.
+    expect(
+      await page.locator('[data-testid="chat-bubble-agent"]').getByText('我还在这里').count(),
+    ).toBe(0);
     expect(appErrors()).toEqual([]);
   });
 
@@ -271,9 +274,163 @@ describe('chat journey', () => {
     const reply = lastReply(page);
     await reply.getByText('<script>', { exact: false }).waitFor();
     for (const name of ['a', 'b', 'c', 'd']) await reply.getByText(name, { exact: true }).click();
-    await page.waitForTimeout(300);
     expect(await reply.locator('script, img, iframe, svg').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await chatRequests()).toHaveLength(2);
+    const launched = await page.evaluate(() =>
+      (window.ruvTestControls?.urlLauncher as { launched(): string[] } | undefined)?.launched(),
+    );
+    expect(launched ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['20,000 characters', '很长的一段话，'.repeat(2857)],
+    ['400 nested quotes', `${'>'.repeat(400)} 很深的话`],
+  ])('renders a reply of %s and stays responsive', async (_, content) => {
+    const page = await openChat();
+    await core().seed({ chatBehaviour: { script: [{ content }] } });
+    await send(page, '说很多');
+    await expect.poll(() => look(page), { timeout: 10_000 }).toBe('send');
+    expect(await lastReply(page).textContent()).toContain('很');
+    // The page still answers at once.
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+    await page.locator(field).fill('还在');
+    expect(await page.locator(field).inputValue()).toBe('还在');
+  });
+});
+
+/** Records the app's audio element, so a test can tell whether it still plays. */
+async function watchAudio(): Promise<void> {
+  await h().page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as { __audio?: HTMLMediaElement }).__audio = this;
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlaying = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as { __audio?: HTMLMediaElement }).__audio;
+    return audio !== undefined && !audio.paused && !audio.ended;
+  });
+
+const speechRequests = async () =>
+  (await core().requests({ label: 'core', method: 'POST' }))
+    .filter((r) => r.path.endsWith('/speech'))
+    .map((r) => String((JSON.parse(r.body) as { text?: unknown }).text));
+
+describe('chat page and console', () => {
+  it('shows the network error when the conversation cannot start, and starts it on retry', async () => {
+    const page = await firstStart();
+    await core().fail({ label: 'core', path: '/api/v1/conversations', status: 404 });
+    await page.evaluate(() =>
+      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+        'https://www.ruv.invalid/page/chat?agentId=a-lin',
+      ),
+    );
+    await page.getByText('网络不给力，请稍后重试', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator(chatPage).getByText('你好呀').waitFor();
+    const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
+    expect(created.map((r) => r.outcome)).toEqual([404, 200]);
+  });
+
+  it('switches to the hold box and back; the send look still sends the text typed before', async () => {
+    const page = await openChat();
+    await page.getByText('你好呀').waitFor();
+    await page.locator(field).fill('藏起来的话');
+    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator('[data-testid="chat-console-hold"]').getByText('按住 说话').waitFor();
+    expect(await page.locator(field).isVisible()).toBe(false);
+    await h().screenshot('chat-voice-mode');
+    await page.locator(action).click();
+    await page.locator('[data-testid="chat-bubble-me"]').getByText('藏起来的话').waitFor();
+    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator(field).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+  });
+
+  it('brings the newest turn back when the keyboard shows, and closes it on scrolling back', async () => {
+    const page = await openChat();
+    for (const text of ['一', '二', '三', '四']) {
+      await send(page, `第${text}句`);
+      await page.locator('[data-testid="chat-bubble-me"]').getByText(`第${text}句`).waitFor();
+      await expect.poll(() => look(page)).toBe('send');
+    }
+    const list = page.locator('[data-testid="chat-list"]');
+    const fromEnd = () =>
+      list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(fromEnd).toBeGreaterThan(100);
+    const keyboard = (visible: boolean) =>
+      page.evaluate(
+        (v) => (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(v),
+        visible,
+      );
+    await page.locator(field).focus();
+    await keyboard(true);
+    await expect.poll(fromEnd).toBeLessThanOrEqual(4);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.tagName))
+      .not.toBe('TEXTAREA');
+  });
+});
+
+describe('chat speech and intimacy', () => {
+  it('plays the greeting once on its own, and a reply with its states, again from the cache', async () => {
+    await watchAudio();
+    const page = await openChat();
+    // The lone greeting asks for its speech as the page opens.
+    await expect.poll(speechRequests).toEqual(['你好呀，我是林夏。今天想聊点什么？']);
+    await send(page, '讲个笑话');
+    await page.getByText('我记住了').waitFor();
+    const item = lastReply(page).locator('..').locator('[data-testid="tts-item"]');
+    await core().fail({ label: 'core', delayMs: 800 });
+    await item.click();
+    await lastReply(page).locator('..').locator('[data-state="loading"]').waitFor();
+    await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
+    await h().screenshot('chat-speaking');
+    await lastReply(page).locator('..').locator('[data-state="pending"]').waitFor();
+    await item.click();
+    await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
+    const spoken = await speechRequests();
+    expect(spoken).toHaveLength(2);
+    expect(spoken[1]).toContain('我记住了');
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('stops its own speech when the page closes', async () => {
+    await watchAudio();
+    await core().seed({ media: { speech: silentMp3(2000) } });
+    const page = await openChat();
+    const item = page.locator('[data-testid="chat-item"] [data-testid="tts-item"]').first();
+    // The greeting plays on its own; where the browser refuses that, a tap plays it.
+    await expect.poll(() => item.getAttribute('data-state')).toMatch(/speaking|pending|paused/);
+    if ((await item.getAttribute('data-state')) !== 'speaking') await item.click();
+    await expect.poll(() => item.getAttribute('data-state')).toBe('speaking');
+    expect(await audioPlaying(page)).toBe(true);
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(home).waitFor();
+    await expect.poll(() => audioPlaying(page)).toBe(false);
+  });
+
+  it('fills the heart after a reply and shows the unlock look when a defined level is reached', async () => {
+    const page = await openChat();
+    const heart = page.locator('[data-testid="chat-nav-bar"] [data-level]').last();
+    expect(await heart.getAttribute('data-level')).toBe('1');
+    expect(await heart.getAttribute('data-progress')).toBe('0');
+    await send(page, '第一句');
+    await page.getByText('我记住了').waitFor();
+    await expect.poll(() => heart.getAttribute('data-progress')).toBe('0.5');
+    await send(page, '第二句');
+    const mask = page.locator('[data-testid="chat-intimacy-mask"]');
+    await mask.getByText('Lv2').waitFor();
+    expect(await mask.textContent()).toContain('熟悉');
+    await h().screenshot('chat-level-up');
+    await expect.poll(() => heart.getAttribute('data-level')).toBe('2');
   });
 });

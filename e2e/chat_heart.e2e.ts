@@ -149,9 +149,7 @@ describe('the chat top bar and intimacy overlay in the browser', () => {
   it('opens the character page from the bar', async () => {
     const page = await voiceItems();
     await page.getByText('我自己').click();
-    await page.locator('[data-placeholder]').waitFor();
-    expect(await page.locator('[data-placeholder]').getAttribute('data-placeholder')).toMatch(
-      /Character/,
-    );
+    await page.locator('section[data-route="/character"]').waitFor();
+    await page.locator('section[data-route="/character"]').getByText('林夏').first().waitFor();
   });
 });

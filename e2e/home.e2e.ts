@@ -126,10 +126,10 @@ describe('home journey', () => {
     await page.locator(guide).waitFor();
     await page.evaluate(() =>
       (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/promotion?code=new',
+        'https://www.ruv.invalid/page/promotion?code=new-arrivals',
       ),
     );
-    await page.locator('[data-testid="promotion-page"][data-code="new"]').waitFor();
+    await page.locator('[data-testid="promotion-page"][data-code="new-arrivals"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(

@@ -1,5 +1,5 @@
-// Draws the app's pictures from the vector sources below into assets/images/<name>.png, and the
-// browser's icon into public/favicon.ico.
+// Draws the app's pictures from the vector sources below into assets/images/<name>.png (or .webp
+// where a picture asks for it), and the browser's icon into public/favicon.ico.
 // Run with `npx tsx scripts/draw_images.ts` after changing a source; needs Chromium on PATH
 // (or CHROME_PATH).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,11 @@ export interface Picture {
   svg: string;
   /** The drawing's own coordinates when they differ from its size. */
   viewBox?: string;
+  /**
+   * Saved as lossy WebP at this quality (0 to 1) instead of PNG: for the large soft pictures of
+   * the launch, which PNG stores at many times the size for no visible gain.
+   */
+  webp?: number;
 }
 
 const violet = '#7266FF';
@@ -167,6 +172,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 812,
     scale: 2,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="glow" cx="50%" cy="38%" r="60%">
@@ -443,6 +449,147 @@ const pictures: Record<string, Picture> = {
       <circle cx="9" cy="9" r="8" fill="#FF5A5F"/>
       <path d="M9 4.5v5.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
       <circle cx="9" cy="13.2" r="1.2" fill="#fff"/>`,
+  },
+  chat_audio_mask_close_normal_icon: {
+    width: 68,
+    height: 68,
+    scale: 3,
+    svg: `
+      <circle cx="34" cy="34" r="33" fill="#2E2F5C"/>
+      <path d="M25 25l18 18M43 25l-18 18" stroke="#A2A2A2" stroke-width="3.2"
+            stroke-linecap="round"/>`,
+  },
+  chat_audio_mask_close_cancle_icon: {
+    width: 84,
+    height: 84,
+    scale: 3,
+    svg: `
+      <circle cx="42" cy="42" r="41" fill="#FFFFFF"/>
+      <path d="M31 31l22 22M53 31l-22 22" stroke="#E75D58" stroke-width="4"
+            stroke-linecap="round"/>`,
+  },
+  chat_audio_mask_spread_normal_icon: {
+    width: 30,
+    height: 30,
+    scale: 3,
+    svg: `
+      <g fill="#FFFFFF">
+        <rect x="3" y="11" width="3" height="8" rx="1.5"/>
+        <rect x="9" y="7" width="3" height="16" rx="1.5"/>
+        <rect x="15" y="3" width="3" height="24" rx="1.5"/>
+        <rect x="21" y="7" width="3" height="16" rx="1.5"/>
+        <rect x="27" y="11" width="3" height="8" rx="1.5" transform="translate(-1.5 0)"/>
+      </g>`,
+  },
+  chat_msg_item_select: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="10" fill="#7266FF"/>
+      <path d="M6.5 11.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" stroke-width="2"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  chat_msg_item_unselect: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="9.2" fill="rgba(0,0,0,0.25)" stroke="#FFFFFF" stroke-width="1.6"/>`,
+  },
+  chat_msg_item_no_select: {
+    width: 22,
+    height: 22,
+    scale: 3,
+    svg: `
+      <circle cx="11" cy="11" r="9.2" fill="rgba(255,255,255,0.12)"
+              stroke="rgba(255,255,255,0.3)" stroke-width="1.6"/>
+      <path d="M7 11h8" stroke="rgba(255,255,255,0.4)" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  share_close: {
+    width: 12,
+    height: 12,
+    scale: 3,
+    svg: `
+      <path d="M1.5 1.5l9 9M10.5 1.5l-9 9" stroke="#CCCCCC" stroke-width="1.6"
+            stroke-linecap="round"/>`,
+  },
+  share_to_wechat: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#28C445"/>
+      <ellipse cx="21" cy="22" rx="11" ry="9" fill="#FFFFFF"/>
+      <ellipse cx="30" cy="29" rx="9" ry="7.5" fill="#FFFFFF" stroke="#28C445" stroke-width="1.5"/>
+      <circle cx="17" cy="20" r="1.5" fill="#28C445"/>
+      <circle cx="25" cy="20" r="1.5" fill="#28C445"/>
+      <circle cx="27" cy="28" r="1.2" fill="#28C445"/>
+      <circle cx="33" cy="28" r="1.2" fill="#28C445"/>`,
+  },
+  share_to_moments: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#FFFFFF"/>
+      <g transform="translate(25 25)">
+        <path d="M0 -13A13 13 0 0 1 11.3 -6.5L0 0z" fill="#F5A623"/>
+        <path d="M11.3 -6.5A13 13 0 0 1 11.3 6.5L0 0z" fill="#F8E71C"/>
+        <path d="M11.3 6.5A13 13 0 0 1 0 13L0 0z" fill="#7ED321"/>
+        <path d="M0 13A13 13 0 0 1 -11.3 6.5L0 0z" fill="#4A90E2"/>
+        <path d="M-11.3 6.5A13 13 0 0 1 -11.3 -6.5L0 0z" fill="#9013FE"/>
+        <path d="M-11.3 -6.5A13 13 0 0 1 0 -13L0 0z" fill="#D0021B"/>
+        <circle r="5" fill="#FFFFFF"/>
+      </g>`,
+  },
+  share_to_system: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#3A3F5C"/>
+      <path d="M25 29V14M19.5 19.5L25 14l5.5 5.5" fill="none" stroke="#FFFFFF" stroke-width="2.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M16 26v8a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-8" fill="none" stroke="#FFFFFF"
+            stroke-width="2.4" stroke-linecap="round"/>`,
+  },
+  share_to_save: {
+    width: 50,
+    height: 50,
+    scale: 3,
+    svg: `
+      <circle cx="25" cy="25" r="25" fill="#3A3F5C"/>
+      <path d="M25 14v15M19.5 23.5L25 29l5.5-5.5" fill="none" stroke="#FFFFFF" stroke-width="2.4"
+            stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M16 33h18" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>`,
+  },
+  share_box_left: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="bl" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <circle cx="13.5" cy="13.5" r="13" fill="url(#bl)"/>`,
+  },
+  share_box_right: {
+    width: 27,
+    height: 27,
+    scale: 3,
+    svg: `
+      <circle cx="13.5" cy="13.5" r="13" fill="#7266FF"/>`,
+  },
+  share_logo_ruv: {
+    width: 47,
+    height: 47,
+    scale: 3,
+    viewBox: '0 0 200 200',
+    svg: logoSvg,
   },
   load_network_error_logo_bg: {
     width: 120,
@@ -728,6 +875,135 @@ const pictures: Record<string, Picture> = {
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   ...characterPictures,
+  // The mine tab, the account and about pages, and the portrait generator.
+  mine_account_bg: {
+    width: 375,
+    height: 300,
+    scale: 1,
+    svg: `
+      <defs>
+        <radialGradient id="mg" cx="30%" cy="0%" r="90%">
+          <stop offset="0" stop-color="#3d32a0"/>
+          <stop offset="0.55" stop-color="#16123a"/>
+          <stop offset="1" stop-color="#000"/>
+        </radialGradient>
+        <linearGradient id="mf" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0.6" stop-color="#000" stop-opacity="0"/>
+          <stop offset="1" stop-color="#000"/>
+        </linearGradient>
+      </defs>
+      <rect width="375" height="300" fill="url(#mg)"/>
+      <circle cx="320" cy="40" r="70" fill="#fff" fill-opacity="0.04"/>
+      <circle cx="330" cy="120" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="60" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>
+      <rect width="375" height="300" fill="url(#mf)"/>`,
+  },
+  mine_item_account_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="5.5" r="3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M2.5 14.5c0.6-3 2.8-4.8 5.5-4.8s4.9 1.8 5.5 4.8" fill="none" stroke="#D0D0D0"
+            stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  mine_item_set_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="2.3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M8 1.5v2M8 12.5v2M1.5 8h2M12.5 8h2M3.4 3.4l1.4 1.4M11.2 11.2l1.4 1.4M3.4 12.6l1.4-1.4
+               M11.2 4.8l1.4-1.4" stroke="#D0D0D0" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  mine_item_about_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <circle cx="8" cy="8" r="6.3" fill="none" stroke="#D0D0D0" stroke-width="1.4"/>
+      <path d="M8 7.2v4.3" stroke="#D0D0D0" stroke-width="1.5" stroke-linecap="round"/>
+      <circle cx="8" cy="4.8" r="0.9" fill="#D0D0D0"/>`,
+  },
+  mine_item_customer_service_icon: {
+    width: 16,
+    height: 16,
+    scale: 3,
+    svg: `
+      <rect x="1.5" y="3" width="13" height="10" rx="2" fill="none" stroke="#D0D0D0"
+            stroke-width="1.4"/>
+      <path d="M2.5 4.5l5.5 4.2 5.5-4.2" fill="none" stroke="#D0D0D0" stroke-width="1.4"
+            stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  user_default_portrait: {
+    width: 60,
+    height: 60,
+    scale: 3,
+    svg: `
+      <circle cx="30" cy="30" r="30" fill="#2a2a2a"/>
+      <circle cx="30" cy="24" r="10" fill="#555"/>
+      <path d="M12 50c3-9 10-14 18-14s15 5 18 14a28 28 0 0 1-36 0z" fill="#555"/>`,
+  },
+  about_us_logo_icon_ruv: {
+    width: 96,
+    height: 96,
+    scale: 3,
+    viewBox: '0 0 200 200',
+    svg: `<rect width="200" height="200" rx="44" fill="#141414"/>
+      <g transform="translate(25 28) scale(0.75)">${logoSvg}</g>`,
+  },
+  conflict_logout: {
+    width: 240,
+    height: 147,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="cl" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#ffb27a"/>
+          <stop offset="1" stop-color="#ED742E"/>
+        </linearGradient>
+      </defs>
+      <circle cx="120" cy="74" r="56" fill="#ED742E" fill-opacity="0.12"/>
+      <g fill="none" stroke="url(#cl)" stroke-width="6" stroke-linecap="round">
+        <circle cx="120" cy="58" r="18"/>
+        <path d="M88 118c3-22 16-34 32-34s29 12 32 34"/>
+      </g>
+      <circle cx="160" cy="102" r="17" fill="#ED742E"/>
+      <path d="M152 102h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  generate_ai_portrait_bg_icon: {
+    width: 375,
+    height: 276,
+    scale: 1,
+    svg: `
+      <defs>
+        <radialGradient id="gp" cx="50%" cy="45%" r="60%">
+          <stop offset="0" stop-color="#5d5fef" stop-opacity="0.45"/>
+          <stop offset="0.6" stop-color="#241f5c" stop-opacity="0.35"/>
+          <stop offset="1" stop-color="#000" stop-opacity="0"/>
+        </radialGradient>
+      </defs>
+      <rect width="375" height="276" fill="url(#gp)"/>
+      <circle cx="60" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="320" cy="90" r="2.5" fill="#fff" fill-opacity="0.4"/>
+      <circle cx="300" cy="220" r="1.5" fill="#fff" fill-opacity="0.5"/>
+      <circle cx="80" cy="210" r="1.5" fill="#fff" fill-opacity="0.4"/>`,
+  },
+  generate_ai_portrait_border_bg_icon: {
+    width: 234,
+    height: 219,
+    scale: 3,
+    svg: `
+      <defs>
+        <linearGradient id="gb" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#a394ff"/>
+          <stop offset="1" stop-color="#5d5fef"/>
+        </linearGradient>
+      </defs>
+      <rect x="3" y="10" width="215" height="207" rx="12" fill="#5d5fef" fill-opacity="0.25"/>
+      <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
+            stroke="url(#gb)" stroke-width="2"/>`,
+  },
 };
 
 /** The browser's icon: the mark at 64 px, as an icon file holding one PNG. */
@@ -761,8 +1037,27 @@ async function draw(browser: Browser, p: Picture): Promise<Buffer> {
       `${p.svg}</svg></body></html>`,
   );
   const png = await page.screenshot({ omitBackground: true, type: 'png' });
+  if (p.webp === undefined) {
+    await page.close();
+    return png;
+  }
+  // Chromium encodes WebP from a canvas; the PNG's pixels go in unchanged.
+  const dataUrl = await page.evaluate(
+    async ({ source, quality }) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality: p.webp },
+  );
   await page.close();
-  return png;
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('No WebP encoder');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 async function main() {
@@ -774,7 +1069,8 @@ async function main() {
   try {
     for (const [name, p] of Object.entries(pictures)) {
       if (only.size > 0 && !only.has(name)) continue;
-      writeFileSync(join('assets', 'images', `${name}.png`), await draw(browser, p));
+      const file = `${name}.${p.webp === undefined ? 'png' : 'webp'}`;
+      writeFileSync(join('assets', 'images', file), await draw(browser, p));
     }
     if (only.size === 0 || only.has('favicon')) {
       mkdirSync('public', { recursive: true });

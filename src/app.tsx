@@ -15,7 +15,6 @@ import { PromotionPage } from './page/character/promotion_page';
 import { AgreementPage } from './page/launch_pre/agreement_page';
 import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
 import { LoginPage } from './page/login/login_page';
-import { PlaceholderPage } from './page/placeholder_page';
 import {
   Navigator,
   NavigationHistoryObserver,
@@ -37,6 +36,32 @@ const ChatPrePage = lazy(() =>
 const CharacterPage = lazy(() =>
   import('./page/character/character_page').then((m) => ({ default: m.CharacterPage })),
 );
+const AboutUsPage = lazy(() =>
+  import('./page/mine/about_us_page').then((m) => ({ default: m.AboutUsPage })),
+);
+const AccountPage = lazy(() =>
+  import('./page/mine/account_page').then((m) => ({ default: m.AccountPage })),
+);
+const GenerateAIPortraitPage = lazy(() =>
+  import('./page/mine/generate_ai_portrait_page').then((m) => ({
+    default: m.GenerateAIPortraitPage,
+  })),
+);
+const NickNamePage = lazy(() =>
+  import('./page/mine/nick_name_page').then((m) => ({ default: m.NickNamePage })),
+);
+const SettingsPage = lazy(() =>
+  import('./page/mine/settings_page').then((m) => ({ default: m.SettingsPage })),
+);
+
+/** A page loaded on demand, on black until it is there. */
+function onDemand(page: ReactNode): () => ReactNode {
+  return () => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      {page}
+    </Suspense>
+  );
+}
 
 /** The context of the route "/", set every time that route is built. */
 export let rootContext: BuildContext | undefined;
@@ -131,17 +156,16 @@ function RootRoute({ home }: { home: ReactNode }) {
 }
 
 function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
-  const placeholder = (page: string) => () => <PlaceholderPage page={page} />;
   return {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
-    '/about_us': placeholder('AboutUsPage'),
-    '/account': placeholder('AccountPage'),
+    '/about_us': onDemand(<AboutUsPage />),
+    '/account': onDemand(<AccountPage />),
     '/character_search': () => <CharacterSearchPage />,
-    '/generate_ai_portrait': placeholder('GenerateAIPortraitPage'),
+    '/generate_ai_portrait': onDemand(<GenerateAIPortraitPage />),
     '/login': () => <LoginPage />,
     '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
-    '/nickName': placeholder('NickNamePage'),
-    '/settings': placeholder('SettingsPage'),
+    '/nickName': onDemand(<NickNamePage />),
+    '/settings': onDemand(<SettingsPage />),
     '/privacy_policy': () => (
       <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />
     ),

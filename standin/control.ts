@@ -15,13 +15,11 @@ export interface RequestTarget {
 }
 
 /**
- * The next `count` (default 1) matching requests fail. With `drop` the connection is closed without
+ * The next `count` (default 1) matching requests (by host, method and path) fail. With `drop` the connection is closed without
  * an answer; with `status` they get that status (and `body` as JSON, or {"error"}); `delayMs` waits
  * first (at most `MAX_DELAY_MS`) — alone it only slows the normal answer down.
  */
-export interface FaultRule extends RequestTarget {
-  /** Exact path, or a prefix when it ends with "*"; any path when absent. */
-  path?: string;
+export interface FaultRule extends RequestFilter {
   count?: number;
   status?: number;
   body?: unknown;
@@ -88,6 +86,13 @@ function matchesTarget(t: RequestTarget, r: { host: string; domain: string; labe
 }
 
 export function matchesFilter(f: RequestFilter, r: RecordedRequest): boolean {
+  return matchesRequest(f, r);
+}
+
+function matchesRequest(
+  f: RequestFilter,
+  r: { host: string; domain: string; label: string; method: string; path: string },
+): boolean {
   if (!matchesTarget(f, r)) return false;
   if (f.method !== undefined && f.method.toUpperCase() !== r.method) return false;
   if (f.path !== undefined) {
@@ -152,13 +157,10 @@ export class StandinState implements StandinControlApi {
     host: string;
     domain: string;
     label: string;
-    path?: string;
+    method: string;
+    path: string;
   }): FaultRule | undefined {
-    const onPath = (f: FaultRule) =>
-      f.path === undefined ||
-      (r.path !== undefined &&
-        (f.path.endsWith('*') ? r.path.startsWith(f.path.slice(0, -1)) : r.path === f.path));
-    const fault = this.faults.find((f) => f.left > 0 && matchesTarget(f, r) && onPath(f));
+    const fault = this.faults.find((f) => f.left > 0 && matchesRequest(f, r));
     if (!fault) return undefined;
     fault.left -= 1;
     this.faults = this.faults.filter((f) => f.left > 0);
@@ -199,7 +201,7 @@ export class StandinState implements StandinControlApi {
       throw new RangeError('drop must be true or false');
     }
     // Checked here, so a bad rule is refused now rather than failing a later request.
-    for (const key of ['host', 'domain', 'label', 'path'] as const) {
+    for (const key of ['host', 'domain', 'label'] as const) {
       if (rule[key] !== undefined && typeof rule[key] !== 'string') {
         throw new RangeError(`${key} must be a string`);
       }

@@ -257,6 +257,16 @@ describe('faults', () => {
     expect((await call(standin, { host, path })).status).toBe(401);
   });
 
+  it.each([
+    ['an exact path', '/api/hello/y'],
+    ['a path prefix', '/api/hello/y*'],
+  ])('fails only the requests to %s', async (_, pattern) => {
+    await standin.control.fail({ host, path: pattern, status: 404 });
+    expect((await call(standin, { host, path })).status).toBe(200);
+    expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(404);
+    expect((await call(standin, { host, path: '/api/hello/y' })).status).toBe(200);
+  });
+
   it('drops the connection', async () => {
     await standin.control.fail({ label: 'core', drop: true });
     await expect(call(standin, { host, path })).rejects.toThrow(/socket hang up|ECONNRESET/);

@@ -353,7 +353,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       );
     };
 
-    const fault = state.takeFault({ host, domain, label, path });
+    const fault = state.takeFault({ host, domain, label, method, path: recorded.path });
     if (fault?.delayMs) await new Promise((r) => realSetTimeout(r, fault.delayMs));
     if (fault?.drop) {
       req.socket.destroy();

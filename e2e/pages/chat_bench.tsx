@@ -68,8 +68,11 @@ function close(): void {
   navigator.pop();
 }
 
-/** Scrolls from the newest turn to the oldest a screen at a time; answers the longest task. */
-async function scrollToOldest(): Promise<{
+/**
+ * Scrolls from the newest turn to the oldest, `step` screens a frame (0.25 is a fast fling, 0.8
+ * far beyond one); answers the longest task.
+ */
+async function scrollToOldest(step: number): Promise<{
   longest: number;
   tasks: number;
   frames: number;
@@ -81,7 +84,7 @@ async function scrollToOldest(): Promise<{
   let frames = 0;
   let maxElements = 0;
   while (list.scrollTop > 0) {
-    list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * 0.8);
+    list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * step);
     await frame();
     frames++;
     maxElements = Math.max(maxElements, document.querySelectorAll('*').length);

@@ -1,5 +1,5 @@
 import { User } from '../model/user';
-import { cdc } from '../util/cdc';
+import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
 import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
@@ -33,17 +33,25 @@ export class ApiService {
   }
 
   /** `session` stands in for the current user's session, for a call made on another account. */
-  static buildClient(session: SessionSource = () => User.current): HttpClient {
+  static buildClient(session: SessionSource = currentSession): HttpClient {
     const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
-    client.interceptors.push(
-      new DomainGuardianInterceptor(client),
-      new RequestFieldsInterceptor(requestFields),
-      new CookieInterceptor(session),
-      new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
-      new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
-      new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
-      new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), cdc }),
-    );
+    const [fields, cookie, ...rest] = shared;
+    // Only a call on another account's session needs a cookie step of its own.
+    const own = session === currentSession ? cookie : new CookieInterceptor(session);
+    client.interceptors.push(new DomainGuardianInterceptor(client), fields, own, ...rest);
     return client;
   }
 }
+
+const currentSession: SessionSource = () => User.current;
+
+// Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
+// so every client carries the same ones; only the first holds a client's own domain ring.
+const shared = [
+  new RequestFieldsInterceptor(requestFields),
+  new CookieInterceptor(currentSession),
+  new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
+  new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
+  new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
+  new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
+];

@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { httpTransport } from '../platform/http_transport';
 import { FormatError, HttpError, HttpErrorKind } from './http_error';
 import { bytesOf } from '../util/bytes_of';
@@ -78,10 +83,13 @@ function encodeQueryPart(text: string): string {
  */
 export class HttpRequest {
   method: HttpMethod;
-  baseUrl: string;
+  private _baseUrl: string;
   readonly path: string;
   /** Ordered; a null entry stands for a key without a value. */
-  readonly query = new Map<string, (string | null)[]>();
+  private readonly _query = new Map<string, (string | null)[]>();
+  // Every side of the chain reads the URL and URI of every attempt: built once until they change.
+  private _url: string | undefined;
+  private _uri: string | undefined;
   /** Ordered as set; names keep the case they were set with. */
   headers: Record<string, string> = {};
   readonly body: unknown;
@@ -94,7 +102,7 @@ export class HttpRequest {
 
   constructor(options: HttpRequestOptions) {
     this.method = options.method;
-    this.baseUrl = options.baseUrl;
+    this._baseUrl = options.baseUrl;
     const filled = HttpRequest.fillPath(options.path, options.pathParams);
     const mark = filled.indexOf('?');
     this.path = mark < 0 ? filled : filled.slice(0, mark);
@@ -104,9 +112,9 @@ export class HttpRequest {
         if (pair === '') continue;
         const eq = pair.indexOf('=');
         const name = decodeQuery(eq < 0 ? pair : pair.slice(0, eq));
-        const values = this.query.get(name) ?? [];
+        const values = this._query.get(name) ?? [];
         values.push(eq < 0 ? null : decodeQuery(pair.slice(eq + 1)));
-        this.query.set(name, values);
+        this._query.set(name, values);
       }
     }
     for (const [name, value] of Object.entries(options.query ?? {})) this.setQuery(name, value);
@@ -128,15 +136,38 @@ export class HttpRequest {
     });
   }
 
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  set baseUrl(value: string) {
+    if (value === this._baseUrl) return;
+    this._baseUrl = value;
+    this._url = undefined;
+    this._uri = undefined;
+  }
+
+  /** Every query key with its values, in order. */
+  get query(): ReadonlyMap<string, readonly (string | null)[]> {
+    return this._query;
+  }
+
   /** Overwrites every value of this query key. */
   setQuery(name: string, value: QueryParam | readonly QueryParam[]): void {
-    const values = (Array.isArray(value) ? value : [value]) as QueryParam[];
-    const kept = values.filter((v) => v !== undefined).map((v) => (v === null ? null : String(v)));
-    if (kept.length === 0 && value === undefined) {
-      this.query.delete(name);
+    this._uri = undefined;
+    if (value === undefined) {
+      this._query.delete(name);
       return;
     }
-    this.query.set(name, kept);
+    if (!Array.isArray(value)) {
+      this._query.set(name, [value === null ? null : String(value)]);
+      return;
+    }
+    const values = value as readonly QueryParam[];
+    this._query.set(
+      name,
+      values.filter((v) => v !== undefined).map((v) => (v === null ? null : String(v))),
+    );
   }
 
   /** Sets a header, replacing one of the same name in any letter case. */
@@ -160,16 +191,24 @@ export class HttpRequest {
 
   /** Base URL and path joined, without the query. */
   get url(): string {
+    return (this._url ??= this.joinUrl());
+  }
+
+  private joinUrl(): string {
     if (/^[a-z][a-z0-9+.-]*:\/\//i.test(this.path)) return this.path;
-    const base = this.baseUrl.replace(/\/+$/, '');
+    const base = this._baseUrl.replace(/\/+$/, '');
     const path = this.path.replace(/^\/+/, '');
     return path === '' ? `${base}/` : `${base}/${path}`;
   }
 
   /** The full request URI: base URL, path and every query parameter. */
   get uri(): string {
+    return (this._uri ??= this.joinUri());
+  }
+
+  private joinUri(): string {
     const parts: string[] = [];
-    for (const [name, values] of this.query) {
+    for (const [name, values] of this._query) {
       for (const value of values) {
         parts.push(
           value === null
@@ -224,6 +263,10 @@ const CONNECTION_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
+// The body as the transport gave it (text or bytes); the client reads it itself.
+const keepBody = [(data: unknown) => data];
+const anyStatus = () => true;
+
 /**
  * The HTTP client every backend call uses: a chain of interceptors over one axios call. The chain
  * is our own rather than axios's interceptors because a retry must re-enter every request side in
@@ -266,10 +309,16 @@ export class HttpClient {
   /** Runs one attempt of a request through every side of the chain (retries call this again). */
   async fetch(request: HttpRequest): Promise<HttpResponse> {
     try {
-      for (const interceptor of this.interceptors) await interceptor.onRequest?.(request);
+      // Most sides answer at once; waiting on those would only cost a turn of the event loop each.
+      for (const interceptor of this.interceptors) {
+        const pending = interceptor.onRequest?.(request);
+        if (pending) await pending;
+      }
       let response = await this.send(request);
       for (const interceptor of this.interceptors) {
-        response = (await interceptor.onResponse?.(response)) ?? response;
+        let outcome = interceptor.onResponse?.(response);
+        if (outcome instanceof Promise) outcome = await outcome;
+        response = outcome ?? response;
       }
       return response;
     } catch (thrown) {
@@ -285,38 +334,43 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     const { connectTimeout, receiveTimeout } = this.options;
+    const config: AxiosRequestConfig = {
+      method: request.method,
+      url: request.uri,
+      headers: { ...request.headers },
+      responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
+      transformResponse: keepBody,
+      validateStatus: anyStatus,
+      connectTimeout,
+      adapter: this.adapter ?? httpTransport.get(),
+    };
+    if (request.body !== undefined) config.data = request.body;
+    if (request.onReceiveProgress) {
+      config.onDownloadProgress = (e) =>
+        request.onReceiveProgress?.(e.loaded, e.total || undefined);
+    }
     // Our own guard as well as the transport's: whatever the transport does, an attempt ends
-    // when its receive time is up.
-    const guard = new AbortController();
-    const onCancel = () => guard.abort();
-    request.signal?.addEventListener('abort', onCancel);
-    if (request.signal?.aborted) guard.abort();
+    // when its receive time is up. A call that can neither be cancelled nor time out needs none.
+    const guarded = request.signal !== undefined || receiveTimeout !== undefined;
+    const guard = guarded ? new AbortController() : undefined;
+    const onCancel = () => guard?.abort();
     let timedOut = false;
-    const timer =
-      receiveTimeout === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            guard.abort();
-          }, receiveTimeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (guard) {
+      request.signal?.addEventListener('abort', onCancel);
+      if (request.signal?.aborted) guard.abort();
+      if (receiveTimeout !== undefined) {
+        timer = setTimeout(() => {
+          timedOut = true;
+          guard.abort();
+        }, receiveTimeout);
+        config.timeout = receiveTimeout;
+      }
+      config.signal = guard.signal;
+    }
     let raw: AxiosResponse;
     try {
-      raw = await axios.request({
-        method: request.method,
-        url: request.uri,
-        headers: { ...request.headers },
-        data: request.body,
-        responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        signal: guard.signal,
-        timeout: receiveTimeout ?? 0,
-        connectTimeout,
-        onDownloadProgress: request.onReceiveProgress
-          ? (e) => request.onReceiveProgress?.(e.loaded, e.total || undefined)
-          : undefined,
-        adapter: this.adapter ?? httpTransport.get(),
-      });
+      raw = await axios.request(config);
     } catch (cause) {
       if (timedOut) {
         throw new HttpError({
@@ -354,7 +408,8 @@ export class HttpClient {
       const type = headers['content-type']?.[0] ?? '';
       if (request.responseType === 'json' && /[/+]json\b/i.test(type)) {
         try {
-          data = text.trim() === '' ? null : JSON.parse(text);
+          // A blank body is no value; testing for one must not copy the whole body.
+          data = /^\s*$/.test(text) ? null : JSON.parse(text);
         } catch (cause) {
           throw new HttpError({
             kind: HttpErrorKind.unknown,

@@ -53,7 +53,24 @@ async function bind(
 }
 
 /** The account actions behind the binding pages. */
+/** Shown once the account is gone: the catalog holds no text for it. */
+export const revokeSuccessText = '账号已注销';
+
 export const RuvAction = {
+  /** Deletes the current account after the typed confirmation, and shows how that went. */
+  async revokeMe(): Promise<void> {
+    if (!(await RuvDialogs.showRevokeUserConfirmation())) return;
+    const user = User.current;
+    if (!user) return;
+    await RuvLoading.show();
+    try {
+      await user.revoke();
+      RuvLoading.showSuccess(revokeSuccessText);
+    } catch (e) {
+      RuvLoading.showError(e);
+    }
+  },
+
   /** Binds; true when the account belongs to another user (409), shown failures give false. */
   async bindAccountAndCheckConflict(
     account: string,

@@ -1,6 +1,7 @@
 import { rootContext } from '../app';
 import { RuvDialog } from '../component/ruv_dialog';
 import { S } from '../localizations/s';
+import { RevokeUserConfirmation } from './revoke_user_confirmation';
 
 const pictures = import.meta.glob<string>('../../assets/images/*.png', {
   eager: true,
@@ -35,5 +36,16 @@ export const RuvDialogs = {
       { barrierDismissible: false },
     );
     return moved === true;
+  },
+
+  /** True only when the user typed the phrase and confirmed; any other close gives false. */
+  async showRevokeUserConfirmation(): Promise<boolean> {
+    const context = rootContext;
+    if (!context) return false;
+    const result = await context.navigator.showDialog<boolean>(
+      (dialog) => <RevokeUserConfirmation dialog={dialog} />,
+      { barrierDismissible: true },
+    );
+    return result === true;
   },
 };

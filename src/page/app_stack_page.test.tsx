@@ -20,6 +20,7 @@ import {
   AppBottomNavigationCurrentIndexNotification,
   useAppBottomNavigationListener,
 } from './app_bottom_navigation_current_index_notification';
+import { RefreshConfiguration } from '../component/refresh_configuration';
 import { AppStackPage, appStackTabs } from './app_stack_page';
 import { forgetInitialLink } from './app_stack_state';
 
@@ -63,7 +64,12 @@ async function showHome(options: { guideDone?: boolean } = {}) {
         : undefined,
     initialRoute: '/',
   });
-  render(<NavigatorView navigator={navigator} />);
+  // As in the app, the pull-to-refresh lists read their look from the root.
+  render(
+    <RefreshConfiguration>
+      <NavigatorView navigator={navigator} />
+    </RefreshConfiguration>,
+  );
   await act(async () => {});
   return navigator;
 }
@@ -80,6 +86,7 @@ describe('AppStackPage', () => {
     expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
       null,
     );
+    expect(document.querySelector('[data-tab="2"] [data-testid="mine-page"]')).not.toBeNull();
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');

@@ -15,7 +15,7 @@ import { AppStackState, guideLeaveDelay } from './app_stack_state';
 import { AgentStorePage } from './character/agent_store_page';
 import { CharacterRecentPage } from './character/character_recent_page';
 import { GuidePage } from './guide_page';
-import { PlaceholderPage } from './placeholder_page';
+import { MinePage } from './mine/mine_page';
 import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
 import agentsSelected from '../../assets/json/bottom_bar_agents_select_lottie.json';
 import mineSelected from '../../assets/json/bottom_bar_mine_select_lottie.json';
@@ -43,7 +43,7 @@ export const appStackTabs: Tab[] = [
     selectedIcon: agentsSelected,
   },
   {
-    page: () => <PlaceholderPage page="MinePage" />,
+    page: () => <MinePage />,
     label: () => S.current.mine_bottom_nav_title,
     icon: 'bottom_bar_mine_unselect',
     selectedIcon: mineSelected,

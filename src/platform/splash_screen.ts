@@ -1,7 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
-import splashImage from '../../assets/images/splash_bg_ruv.png';
+import splashImage from '../../assets/images/splash_bg_ruv.webp';
 
 /** The system splash screen, kept up until start-up removes it. */
 export interface Splash {

@@ -158,6 +158,9 @@ export class DomainRing {
   }
 }
 
+/** The domain this process last stored under "keyCurrentDomain" and saw the device accept. */
+let storedByUs: string | undefined;
+
 /** Holds a ring and reports the domain that answered. */
 export class DomainGuardian {
   private static _master: DomainRing | undefined;
@@ -173,7 +176,13 @@ export class DomainGuardian {
   /** Makes this ring's state the master's and remembers its domain for the next start. */
   reportGood(): void {
     DomainGuardian._master = this.ring.clone();
-    void sp.setString(keyCurrentDomain, this.ring.current);
+    const current = this.ring.current;
+    // Every good response reports; the device is written only when the domain has changed (or
+    // its last write of it failed).
+    if (current === storedByUs && sp.tryGetString(keyCurrentDomain) === current) return;
+    void sp.setString(keyCurrentDomain, current).then((stored) => {
+      if (stored) storedByUs = current;
+    });
   }
 
   /** Takes domains and DNS names from elsewhere than the configuration; for tests. */
@@ -184,5 +193,6 @@ export class DomainGuardian {
   /** Forgets the master ring, as at process start; for tests. */
   static reset(): void {
     DomainGuardian._master = undefined;
+    storedByUs = undefined;
   }
 }

@@ -23,6 +23,25 @@ export function shouldRetry(error: HttpError): boolean {
   }
 }
 
+/** The base URL with the ring's domain in place of the domain that the request's URL names. */
+function withDomain(request: HttpRequest, current: string): string {
+  // The query does not change the host, so the URL without it names the same one.
+  const tld = Utils.getTldFromUri(request.url);
+  if (tld === undefined) return request.baseUrl;
+  // Work on the parsed host: the old domain may also appear in the path or query.
+  const url = new URL(request.baseUrl);
+  const host = url.host;
+  if (!host.endsWith(tld)) return request.baseUrl;
+  url.port = '';
+  url.host = host.slice(0, host.length - tld.length) + current;
+  return url.toString();
+}
+
+// Every attempt rewrites one of a few base URLs to one of a few domains: each pair is worked out
+// once. Bounded, should a configuration ever list very many domains.
+const rewritten = new Map<string, string>();
+const REWRITTEN_LIMIT = 256;
+
 /**
  * First in the chain: sends each attempt to the ring's current domain, and on failure moves the
  * ring on and retries the request through the whole chain again.
@@ -43,15 +62,15 @@ export class DomainGuardianInterceptor implements Interceptor {
   }
 
   onRequest(request: HttpRequest): void {
-    const tld = Utils.getTldFromUri(request.uri);
-    if (tld === undefined) return;
-    // Work on the parsed host: the old domain may also appear in the path or query.
-    const url = new URL(request.baseUrl);
-    const host = url.host;
-    if (!host.endsWith(tld)) return;
-    url.port = '';
-    url.host = host.slice(0, host.length - tld.length) + this.guardian.ring.current;
-    request.baseUrl = url.toString();
+    const current = this.guardian.ring.current;
+    const key = `${current}\n${request.baseUrl}\n${request.url}`;
+    let baseUrl = rewritten.get(key);
+    if (baseUrl === undefined) {
+      baseUrl = withDomain(request, current);
+      if (rewritten.size >= REWRITTEN_LIMIT) rewritten.clear();
+      rewritten.set(key, baseUrl);
+    }
+    request.baseUrl = baseUrl;
   }
 
   onResponse(): void {

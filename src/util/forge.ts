@@ -2,7 +2,6 @@
 import forgeBase from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
 import 'node-forge/lib/aes';
-import 'node-forge/lib/md5';
 import 'node-forge/lib/pem';
 import 'node-forge/lib/asn1';
 import 'node-forge/lib/rsa';

@@ -8,10 +8,18 @@ import { PackageInfoPlus } from '../../util/package_info_plus';
 import { PlatformPlus } from '../../util/platform_plus';
 import type { QueryParam } from '../http_client';
 
+// The system's language seldom changes, and every request attempt asks for its name.
+let lastTag: string | undefined;
+let lastName = '';
+
 /** The platform's own locale name, as the system reports it ("zh_CN"). */
 function platformLocaleName(): string {
   const tag = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
-  return Locale.parse(tag).toString();
+  if (tag !== lastTag) {
+    lastName = Locale.parse(tag).toString();
+    lastTag = tag;
+  }
+  return lastName;
 }
 
 /** The locale the backend is told: the stored language's, else the platform's. */

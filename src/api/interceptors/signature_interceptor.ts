@@ -2,7 +2,8 @@ import type { HttpRequest, Interceptor } from '../http_client';
 
 export interface SignatureSources {
   timestamp(): number;
-  cdc(method: string, uri: string, headerLines: readonly string[]): string;
+  /** The signature of the request with these "name:value" header lines. */
+  sign(request: HttpRequest, headerLines: readonly string[]): string;
 }
 
 /** Stamps the request time and signs the request; last, so it covers every field and header. */
@@ -14,6 +15,6 @@ export class SignatureInterceptor implements Interceptor {
     // An earlier attempt's signature is not part of what this attempt signs.
     request.removeHeader('cdc');
     const lines = Object.entries(request.headers).map(([name, value]) => `${name}:${value}`);
-    request.setHeader('cdc', this.sources.cdc(request.method, request.uri, lines));
+    request.setHeader('cdc', this.sources.sign(request, lines));
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { designSize } from '../../builder/design_canvas';
 import { useScreenSize } from '../../builder/screen_size';
 import { ScreenShotsEvent } from '../../common/screen_shots_event';
 import { S } from '../../localizations/s';
@@ -8,12 +9,26 @@ import { Promotion } from '../../model/promotion';
 import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
 import { Png } from '../../util/png';
 import { TtsItem } from '../misc/tts_item';
+import { ShareCharacter } from '../share/share_character';
+import { SharePopup } from '../share/share_popup';
 import { CharacterPopupShow } from './character_popup_show';
 import { CharacterRecallPage } from './character_recall_page';
 import { CharacterRoles } from './character_roles';
 import { alignmentToObjectPosition, focusedCoverAlignment } from './focused_cover';
+import { IntroExpandText } from './intro_expand_text';
+import { openPromotionPage } from './promotion_list';
 import { removePreDescChatPageFromCharacter } from './route_clean_up';
+import { ThemeItem } from './theme_item';
 import styles from './character_page.module.css';
+
+const pageColor = 0xff292828;
+
+const descStyle = {
+  color: '#C8C8C8',
+  fontSize: 15.33,
+  letterSpacing: 0.5,
+  lineHeight: 1.5,
+} as const;
 
 /** The header's height below the status bar, before any stretch. */
 export const headerHeight = 230;
@@ -23,8 +38,10 @@ const stretchPerPixel = 0.5;
 
 /** The operations of the page on its view state. */
 export const _PrivateMethod = {
-  _share(_context: BuildContext, _agent: Agent): void {
-    // Sharing a character card arrives with the share pictures; until then the button is quiet.
+  _share(context: BuildContext, agent: Agent): void {
+    void SharePopup.showOnly(context, () => (
+      <ShareCharacter agent={agent} boundaryKey={SharePopup.boundaryKey} />
+    ));
   },
 
   /** Starts a new story: picks a role when there are roles, drops stale pages, opens the chat. */
@@ -204,7 +221,11 @@ export function CharacterPage({ agent }: CharacterPageProps) {
     return () => ScreenShotsEvent.instance.pop(handler);
   }, [context, agent]);
 
-  const statusBar = 0;
+  const screen = useScreenSize();
+  // The status bar's height, as the web view reports the safe area above the page.
+  const probe = useRef<HTMLDivElement>(null);
+  const [statusBar, setStatusBar] = useState(0);
+  useLayoutEffect(() => setStatusBar(probe.current?.offsetHeight ?? 0), []);
   const height = headerHeight + statusBar;
 
   const onTouchStart = (e: React.TouchEvent) => {
@@ -221,6 +242,7 @@ export function CharacterPage({ agent }: CharacterPageProps) {
 
   return (
     <div className={styles.page} data-testid="character-page">
+      <div ref={probe} className={styles.statusBarProbe} aria-hidden />
       <div
         ref={scroller}
         className={styles.scroll}
@@ -239,23 +261,32 @@ export function CharacterPage({ agent }: CharacterPageProps) {
           <div style={{ height: 13.33 }} />
           <SectionTitle title={S.current.character_item_character_background} />
           <div style={{ height: 10 }} />
-          <div className={styles.desc}>{agent.desc ?? ''}</div>
+          <IntroExpandText
+            text={agent.desc ?? ''}
+            style={descStyle}
+            collapsedHeight={Math.max(
+              0,
+              screen.height - (1450 * screen.height) / designSize.height,
+            )}
+            fadeColor={pageColor}
+          />
           {themes.length > 0 && (
             <Section gap={13.33} title={S.current.character_item_small_world}>
               <div style={{ height: 18 }} />
               <div className={styles.themes}>
                 {themes.map((p) => (
-                  <button
+                  <ThemeItem
                     key={p.id}
-                    className={styles.theme}
-                    onClick={() =>
-                      void context.navigator.pushNamed(
-                        `/promotion?code=${encodeURIComponent(p.key)}`,
-                      )
-                    }
-                  >
-                    {p.name ?? p.id}
-                  </button>
+                    name={p.name ?? p.id}
+                    desc={p.desc}
+                    cover={p.cover}
+                    agents={[...p.agents]}
+                    onTap={() => openPromotionPage(context, p)}
+                    height={217}
+                    bottomGap={16}
+                    avatarSpacing={26.6}
+                    avatarSize={46.6}
+                  />
                 ))}
               </div>
             </Section>

@@ -4,6 +4,7 @@ import { LoadingStatus } from '../../component/loading_status';
 import { useLoader } from '../../component/use_loader';
 import { S } from '../../localizations/s';
 import { Conversation } from '../../model/conversation';
+import { useVisibleFraction } from '../../platform/visibility';
 import { Png } from '../../util/png';
 import {
   AppBottomNavigationCurrentIndexNotification,
@@ -11,7 +12,6 @@ import {
 } from '../app_bottom_navigation_current_index_notification';
 import { RuvPage } from '../ruv_page';
 import { CharacterRecentItem } from './character_recent_item';
-import { useShown } from './use_shown';
 import styles from './character_recent_page.module.css';
 
 /** The home's catalog tab, where the empty view sends the user. */
@@ -23,7 +23,13 @@ export function CharacterRecentPage() {
   const listener = useAppBottomNavigationListener();
   // Failures keep the loading view until the tab is shown again and asks anew.
   const [state, loader] = useLoader(() => Conversation.matrix.getLatestByAgents());
-  useShown(box, () => void loader.load());
+  // Asked anew each time the tab comes into sight (back from a chat, or switched to).
+  const wasShown = useRef(false);
+  useVisibleFraction(box, (fraction) => {
+    const shown = fraction > 0;
+    if (shown && !wasShown.current) void loader.load();
+    wasShown.current = shown;
+  });
   const list = state.value;
   return (
     <div ref={box} className={styles.box} data-testid="character-recent-page">

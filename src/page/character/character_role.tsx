@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { S } from '../../localizations/s';
 import type { Agent } from '../../model/agent';
 import type { Role } from '../../model/role';
@@ -10,6 +10,9 @@ import styles from './character_role.module.css';
 
 /** Above this height a description collapses behind an arrow. */
 export const collapsedDescHeight = 150;
+
+/** How long a new role's portrait takes to fade in. */
+const portraitFadeMs = 300;
 
 export interface CharacterRoleProps {
   agent: Agent;
@@ -104,6 +107,38 @@ function RoleDescription({
   );
 }
 
+function portraitOf(avatar: string) {
+  return avatar !== ''
+    ? Png.networkImage(avatar, { width: '100%', height: '100%' })
+    : Png.name('character_role_own_bg', { width: '100%', height: '100%' });
+}
+
+/** The picked role's portrait; a new pick cross-fades over the one before. */
+function RolePortrait({ avatar }: { avatar: string }) {
+  const [shown, setShown] = useState({
+    current: avatar,
+    previous: undefined as string | undefined,
+  });
+  if (shown.current !== avatar) setShown({ current: avatar, previous: shown.current });
+  useEffect(() => {
+    if (shown.previous === undefined) return;
+    const t = setTimeout(() => setShown((s) => ({ ...s, previous: undefined })), portraitFadeMs);
+    return () => clearTimeout(t);
+  }, [shown]);
+  return (
+    <div className={styles.switcher}>
+      {shown.previous !== undefined && (
+        <div key={`was-${shown.previous}`} className={`${styles.switch} ${styles.out}`}>
+          {portraitOf(shown.previous)}
+        </div>
+      )}
+      <div key={shown.current} className={`${styles.switch} ${styles.in}`}>
+        {portraitOf(shown.current)}
+      </div>
+    </div>
+  );
+}
+
 /** The role picker's card: who the user plays in a new story with the agent. */
 export function CharacterRole({ agent, onPicked }: CharacterRoleProps) {
   const [roles] = useState(() => CharacterRoles.offered(agent));
@@ -122,13 +157,7 @@ export function CharacterRole({ agent, onPicked }: CharacterRoleProps) {
           <PortraitSlantJoint
             angle={8}
             left={Png.networkImage(agent.avatarSmall, { width: '100%', height: '100%' })}
-            right={
-              <div key={picked.avatar} className={styles.switch}>
-                {picked.avatar !== ''
-                  ? Png.networkImage(picked.avatar, { width: '100%', height: '100%' })
-                  : Png.name('character_role_own_bg', { width: '100%', height: '100%' })}
-              </div>
-            }
+            right={<RolePortrait avatar={picked.avatar} />}
           />
         </div>
         <div className={styles.division}>

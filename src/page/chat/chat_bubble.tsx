@@ -44,6 +44,10 @@ export const bubbleText: CSSProperties = {
   lineHeight: 1.5,
 };
 
+// Kept as constants: a new style object would make the Markdown parse again on every rebuild.
+const replyText: CSSProperties = { ...bubbleText, color: '#000' };
+const promptText: CSSProperties = { ...bubbleText, color: '#fff' };
+
 /** Grows and shrinks with its content over 200 ms, anchored at the top left. */
 function AnimatedSize({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -122,13 +126,7 @@ export function ChatBubblePopup({
 function ReplyView({ chat, onPrompt }: { chat: Chat; onPrompt?: OnPrompt }) {
   const state = useObservable(chat.state);
   if (state !== CompletionState.done) return <ChatLoadingInline />;
-  return (
-    <MarkdownText
-      text={chat.completion ?? ''}
-      style={{ ...bubbleText, color: '#000' }}
-      onPrompt={onPrompt}
-    />
-  );
+  return <MarkdownText text={chat.completion ?? ''} style={replyText} onPrompt={onPrompt} />;
 }
 
 function Me({
@@ -144,7 +142,7 @@ function Me({
       color="#6659FB"
       highlightColor="#6659FB"
       content={
-        <div className={styles.prompt} style={{ ...bubbleText, color: '#fff' }}>
+        <div className={styles.prompt} style={promptText}>
           {prompt}
         </div>
       }
@@ -189,7 +187,7 @@ function Agent({ text }: { text: string }) {
       items={[ChatBubblePopupItem.copy(() => text)]}
       color="#FFFFFF"
       highlightColor="#FFFFFF"
-      content={<MarkdownText text={text} style={{ ...bubbleText, color: '#000' }} />}
+      content={<MarkdownText text={text} style={replyText} />}
     />
   );
 }

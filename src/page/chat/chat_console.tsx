@@ -9,6 +9,7 @@ import { ConversationState, type Conversation } from '../../model/conversation';
 import { Tts } from '../../model/tts';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
+import { SpeechInput } from '../speech/speech_input';
 import { actionLookOf, ChatConsoleModel } from './chat_console_model';
 import sendLottie from '../../../assets/json/chat_console_switch_send_lottie.json';
 import stopLottie from '../../../assets/json/chat_console_switch_stop_lottie.json';
@@ -86,6 +87,7 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
           style={{ width: side, height: side }}
           aria-label={keyboardMode ? '语音输入' : '键盘输入'}
           data-testid="chat-console-switch"
+          onPointerDown={(e) => e.preventDefault()}
           onClick={() => model.switchMode()}
         >
           <span key={keyboardMode ? 'speech' : 'keyboard'} className={styles.swap}>
@@ -122,11 +124,18 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
                   }}
                 />
                 {!keyboardMode && (
-                  <div
-                    className={`${styles.holdBox} ${idle ? '' : styles.holdBoxBusy}`}
-                    data-testid="chat-console-hold"
-                  >
-                    {S.current.chat_hint_audio_input}
+                  <div className={`${styles.hold} ${idle ? '' : styles.holdBusy}`}>
+                    <SpeechInput
+                      onStart={() => void Tts.quietNowSpeaking().catch(() => undefined)}
+                      onResult={(text) => void model.submitAudioText(text)}
+                    >
+                      <div
+                        className={`${styles.holdBox} ${idle ? '' : styles.holdBoxBusy}`}
+                        data-testid="chat-console-hold"
+                      >
+                        {S.current.chat_hint_audio_input}
+                      </div>
+                    </SpeechInput>
                   </div>
                 )}
               </div>
@@ -140,6 +149,8 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
           aria-label={look === 'send' ? '发送' : look === 'stop' ? '停止' : '检查中'}
           data-look={look}
           data-testid="chat-console-action"
+          // The field keeps the focus (and the keyboard stays up) while sending.
+          onPointerDown={(e) => e.preventDefault()}
           onClick={() => model.press()}
         >
           <span key={look} className={styles.swap}>

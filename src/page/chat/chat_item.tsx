@@ -1,11 +1,17 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { S } from '../../localizations/s';
+import { User } from '../../model/user';
 import type { Agent } from '../../model/agent';
 import type { Chat } from '../../model/chat';
 import type { OnPrompt } from '../misc/markdown_link_handler';
-import { ChatBubble } from './chat_bubble';
+import { ChatBubble, ChatBubblePopupItem } from './chat_bubble';
+import { ChatItemSelectable } from './chat_item_selectable';
+import { isSelectable, turnKey, turnTalk, type TurnSide } from './chat_turn_talks';
 import { ChatPromptsItem, ChatPromptsLoading } from './chat_prompts_item';
-import { refreshGateMs, type RefreshGate } from './chat_page_model';
+import { refreshGateMs, type ChatPageModel, type RefreshGate } from './chat_page_model';
 import { ChatSource } from '../../model/chat';
+import { ChatTtsItem } from './chat_tts_item';
+import shareIcon from '../../../assets/images/chat_popup_menu_share_icon.png';
 import styles from './chat_item.module.css';
 
 /** Corner radius of a bubble's three round corners, in design units. */
@@ -46,36 +52,74 @@ export interface ChatItemProps {
   gate: RefreshGate | undefined;
   onPrompt: OnPrompt;
   selecting: boolean;
+  /** The page's selection of turns, which the rows' marks show. */
+  selection: ChatPageModel;
 }
 
 /** One chat turn: the user's prompt (none for a greeting) and the character's reply. */
 export const ChatItem = memo(function ChatItem({
+  agent,
   chat,
+  autoplay,
   tips,
   gate,
   onPrompt,
   selecting,
+  selection,
 }: ChatItemProps) {
   const footer =
     tips && tips.length > 0 ? <TipsSection tips={tips} gate={gate} onPrompt={onPrompt} /> : null;
   const isGreeting = chat.source === ChatSource.greeting;
+  const user = User.current;
+  const share = [
+    new ChatBubblePopupItem(
+      () => (selection.selecting.value = true),
+      shareIcon,
+      S.current.chat_action_share,
+    ),
+  ];
+  const selectable = (side: TurnSide, row: ReactNode) => (
+    <ChatItemSelectable
+      row={row}
+      selecting={selecting}
+      selectable={isSelectable(chat, side, user)}
+      selection={selection}
+      turnKey={turnKey(chat, side)}
+      onChanged={(selected) => {
+        const talk = turnTalk(chat, side, agent, user);
+        if (talk) selection.onSelect(turnKey(chat, side), talk, selected);
+      }}
+    />
+  );
   return (
     <div className={styles.item} data-testid="chat-item">
-      {!isGreeting && (
-        <div className={styles.userRow} style={{ paddingLeft: selecting ? 10 : 18 }}>
-          <div className={`${styles.clip} ${styles.meClip}`} data-testid="chat-bubble-me">
-            <ChatBubble.me prompt={chat.prompt} />
-          </div>
-        </div>
-      )}
+      {!isGreeting &&
+        selectable(
+          'prompt',
+          <div className={styles.userRow} style={{ paddingLeft: selecting ? 10 : 18 }}>
+            <div className={`${styles.clip} ${styles.meClip}`} data-testid="chat-bubble-me">
+              <ChatBubble.me prompt={chat.prompt} popupItems={share} />
+            </div>
+          </div>,
+        )}
       {!isGreeting && <div className={styles.gap} />}
-      <div className={styles.agentRow} style={{ paddingRight: selecting ? 4 : 18 }}>
-        <div className={`${styles.clip} ${styles.agentClip}`} data-testid="chat-bubble-agent">
-          <ChatBubble.agentWithChat chat={chat} footer={footer} onPrompt={onPrompt} />
-        </div>
-        {/* The reply's voice item sits over the bubble's top left corner. */}
-        <div className={styles.tts} data-slot="chat-tts-item" />
-      </div>
+      {selectable(
+        'reply',
+        <div className={styles.agentRow} style={{ paddingRight: selecting ? 4 : 18 }}>
+          <div className={`${styles.clip} ${styles.agentClip}`} data-testid="chat-bubble-agent">
+            <ChatBubble.agentWithChat
+              chat={chat}
+              footer={footer}
+              onPrompt={onPrompt}
+              popupItems={share}
+            />
+          </div>
+          {/* The reply's voice item sits over the bubble's top left corner. */}
+          <div className={styles.tts}>
+            <ChatTtsItem agentId={agent.id} chat={chat} playAtOnce={autoplay} />
+          </div>
+        </div>,
+      )}
     </div>
   );
 });

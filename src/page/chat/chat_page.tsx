@@ -9,12 +9,16 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
 import { ChatConsole } from './chat_console';
+import { ChatIntimacyMask } from './chat_intimacy_mask';
 import { ChatItem } from './chat_item';
+import { buildChatNavBar } from './chat_nav_bar';
 import { ChatPageModel, type ChatEntry } from './chat_page_model';
+import { ChatSelectCancel, manualShareDialog, screenShotsShareDialog } from './chat_page_share';
+import { ChatShareBottom } from './chat_share_bottom';
+import { PortraitCover, PortraitMaskDriver, PortraitMaskLayer } from './portrait_mask';
 import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { PopupOverlayHost } from './custom_popup_menu';
 import { useKeyboardVisible } from './use_keyboard_visible';
-import backArrow from '../../../assets/images/nav_back_arrow_icon.png';
 import styles from './chat_page.module.css';
 
 // Closer to the bottom than this counts as being at the newest turn.
@@ -30,11 +34,23 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const [model] = useState(() => new ChatPageModel(conversation));
   const entries = useObservable(model.entries);
   const selecting = useObservable(model.selecting);
+  const selectedCount = useObservable(model.selectedCount);
   const keyboardVisible = useKeyboardVisible();
+  const [portrait] = useState(() => new PortraitMaskDriver());
+  // The portrait's covering copy is off while the keyboard is up or turns are being selected.
+  useEffect(() => {
+    portrait.controller.enabled.value = !keyboardVisible;
+  }, [portrait, keyboardVisible]);
+  useEffect(() => {
+    portrait.controller.enabled.value = !selecting;
+  }, [portrait, selecting]);
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
   const atEnd = useRef(true);
+  // Where the list stood when it was last at the newest turn: a smaller offset means the user
+  // has scrolled back, even before the scroll event says so.
+  const endTop = useRef(0);
 
   const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
 
@@ -48,11 +64,32 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     [context, conversation, model],
   );
 
+  // The rows on screen, as the list reports them after each scroll and once at start.
+  const onScrollEnd = useCallback(() => {
+    const h = list.current;
+    const el = scroller.current;
+    if (!h || !el) return;
+    const first = h.findItemIndex(el.scrollTop);
+    const last = h.findItemIndex(el.scrollTop + el.clientHeight);
+    const n = model.entries.value.length;
+    const shown: number[] = [];
+    // Reported newest first, as the list counts from its bottom.
+    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
+    model.displayedIndices = shown;
+  }, [model]);
+
+  useEffect(() => {
+    const t = setTimeout(onScrollEnd, 500);
+    return () => clearTimeout(t);
+  }, [onScrollEnd]);
+
   useEffect(() => {
     model.refreshObjects();
-    // The share of a screenshot belongs to the page on top; it leaves by identity.
+    // A screenshot acts only for the page on top; sharing the turns on screen is not here yet.
+    // The callback leaves the stack by identity, wherever it stands then.
     const onScreenshot = () => {
       if (!context.route.isCurrent) return;
+      screenShotsShareDialog(context, model);
     };
     ScreenShotsEvent.instance.push(onScreenshot);
     return () => {
@@ -67,6 +104,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     el.scrollTop = el.scrollHeight;
     atEnd.current = true;
+    endTop.current = el.scrollTop;
   }, []);
 
   // New rows and the keyboard both bring the newest turn into view.
@@ -88,21 +126,10 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
     atEnd.current = distance <= atEndSlack;
+    if (atEnd.current) endTop.current = el.scrollTop;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
-  };
-
-  const onScrollEnd = () => {
-    const h = list.current;
-    const el = scroller.current;
-    if (!h || !el) return;
-    const first = h.findItemIndex(el.scrollTop);
-    const last = h.findItemIndex(el.scrollTop + el.clientHeight);
-    const n = model.entries.value.length;
-    const shown: number[] = [];
-    // Reported newest first, as the list counts from its bottom.
-    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
-    model.displayedIndices = shown;
+    else if (!keyboardVisible) portrait.onScroll(el);
   };
 
   const renderEntry = (entry: ChatEntry, position: number) => {
@@ -124,6 +151,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             gate={row.gate}
             onPrompt={onPrompt}
             selecting={selecting}
+            selection={model}
           />
         );
       }
@@ -136,20 +164,16 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     <div className={styles.page} data-testid="chat-page">
       <PopupOverlayHost>
         {/* The character's portrait behind the turns. */}
-        {agent.cover && (
-          <div
-            className={styles.backdrop}
-            style={{
-              backgroundImage: `url("${encodeURI(conversation.storyBackground ?? agent.cover.url)}")`,
-            }}
-            data-slot="portrait-mask"
-          />
-        )}
+        {agent.cover && <PortraitCover agent={agent} driver={portrait} />}
         <div className={styles.main} onClick={dismissKeyboard}>
           <div
             ref={scroller}
             className={styles.scroller}
             onScroll={onScroll}
+            onPointerDown={(e) => portrait.onPointerDown(e.currentTarget, e.clientY)}
+            onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.clientY)}
+            onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
+            onPointerCancel={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
             data-testid="chat-list"
           >
             <div className={styles.grow} />
@@ -161,7 +185,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
                 startMargin={10}
                 onScrollEnd={onScrollEnd}
                 onResize={() => {
-                  if (atEnd.current) scrollToEnd();
+                  // A reply that grows at the bottom stays in view unless the user scrolled back.
+                  const el = scroller.current;
+                  if (atEnd.current && el && el.scrollTop >= endTop.current - atEndSlack) {
+                    scrollToEnd();
+                  }
                 }}
               >
                 {(entry, position) => (
@@ -179,27 +207,29 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             <div style={{ height: 10, flex: 'none' }} />
           </div>
           <div className={styles.bottom} onClick={(e) => e.stopPropagation()}>
-            <ChatConsole
-              conversation={conversation}
-              keyboardVisible={keyboardVisible}
-              onSubmitted={refreshObjects}
-            />
+            {/* Kept while selecting, so that a typed text survives the share. */}
+            <div hidden={selecting}>
+              <ChatConsole
+                conversation={conversation}
+                keyboardVisible={keyboardVisible}
+                onSubmitted={refreshObjects}
+              />
+            </div>
+            {selecting && (
+              <ChatShareBottom
+                count={selectedCount}
+                onGenerate={() => manualShareDialog(context, model)}
+              />
+            )}
           </div>
         </div>
+        {agent.cover && <PortraitMaskLayer agent={agent} driver={portrait} />}
         <div className={styles.shade} />
-        <div className={styles.top}>
-          {/* The top bar with both speakers and the heart goes here. */}
-          <div className={styles.navBar} data-slot="chat-nav-bar">
-            <button
-              className={styles.back}
-              aria-label="返回"
-              onClick={() => context.navigator.maybePop()}
-            >
-              <img src={backArrow} alt="" width={22} />
-            </button>
-          </div>
+        <div className={styles.top} hidden={selecting}>
+          <div className={styles.navBar}>{buildChatNavBar(conversation, context)}</div>
         </div>
-        {/* The intimacy overlay goes here for characters with levels. */}
+        {selecting && <ChatSelectCancel onCancel={() => (model.selecting.value = false)} />}
+        {agent.isAttractionDef && <ChatIntimacyMask conversation={conversation} />}
       </PopupOverlayHost>
     </div>
   );

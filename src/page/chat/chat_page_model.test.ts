@@ -97,7 +97,7 @@ describe('ChatPageModel rows', () => {
     const model = new ChatPageModel(conversation([]));
     model.selecting.value = true;
     const talk = {} as never;
-    model.onSelect(talk, true);
+    model.onSelect('1:prompt', talk, true);
     expect(model.selectedCount.value).toBe(1);
     model.selecting.value = false;
     expect(model.selectedCount.value).toBe(0);

@@ -58,7 +58,8 @@ export class ChatPageModel {
   readonly entries = new ObservableValue<readonly ChatEntry[]>([]);
   readonly selecting = new ObservableValue(false);
   readonly selectedCount = new ObservableValue(0);
-  readonly selectedTalks = new Set<Talk>();
+  /** The marked rows' talks by turn key (two turns may share a speaker and a time). */
+  readonly selectedTalks = new Map<string, Talk>();
   /** The list's displayed indices as last reported, newest row first as 0. */
   displayedIndices: readonly number[] | undefined;
   private _gate: RefreshGate | undefined;
@@ -110,10 +111,14 @@ export class ChatPageModel {
     };
   }
 
-  onSelect(talk: Talk, selected: boolean): void {
-    if (selected) this.selectedTalks.add(talk);
-    else this.selectedTalks.delete(talk);
+  onSelect(key: string, talk: Talk, selected: boolean): void {
+    if (selected) this.selectedTalks.set(key, talk);
+    else this.selectedTalks.delete(key);
     this.selectedCount.value = this.selectedTalks.size;
+  }
+
+  isSelected(key: string): boolean {
+    return this.selectedTalks.has(key);
   }
 
   dispose(): void {

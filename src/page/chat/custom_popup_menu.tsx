@@ -90,7 +90,6 @@ export function CustomPopupMenu({
 }: CustomPopupMenuProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const overlay = useContext(OverlayContext);
-  const context = useMaybeBuildContext();
   const shown = useObservable(controller.menuIsShowing);
   const canRespond = useRef(true);
   const onChange = useRef(menuOnChange);
@@ -111,15 +110,6 @@ export function CustomPopupMenu({
       controller.hideMenu();
     };
   }, [controller]);
-
-  // The menu leaves with its page when the page is popped.
-  useEffect(() => {
-    if (!context) return;
-    const s = context.navigator.routes.subscribe((routes) => {
-      if (!routes.includes(context.route)) controller.hideMenu();
-    });
-    return () => s.unsubscribe();
-  }, [context, controller]);
 
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const cancelPress = () => {
@@ -144,7 +134,7 @@ export function CustomPopupMenu({
       ref={anchor}
       className={styles.anchor}
       onPointerDown={(e) => {
-        if (pressType !== PressType.longPress || e.button !== 0) return;
+        if (pressType !== PressType.longPress || e.button > 0) return;
         cancelPress();
         press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(open, longPressMs) };
       }}
@@ -199,6 +189,16 @@ interface MenuOverlayProps {
 
 function MenuOverlay(props: MenuOverlayProps) {
   const { host, margin, arrowSize, controller, onOutside } = props;
+  const context = useMaybeBuildContext();
+
+  // The menu leaves with its page when the page is popped.
+  useEffect(() => {
+    if (!context) return;
+    const s = context.navigator.routes.subscribe((routes) => {
+      if (!routes.includes(context.route)) controller.hideMenu();
+    });
+    return () => s.unsubscribe();
+  }, [context, controller]);
   const content = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<MenuLayout | undefined>();
 

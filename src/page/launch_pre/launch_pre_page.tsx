@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
-import splash from '../../../assets/images/splash_bg_ruv.png';
+import splash from '../../../assets/images/splash_bg_ruv.webp';
 import styles from './launch_pre_page.module.css';
 
 export interface LaunchPrePageProps {

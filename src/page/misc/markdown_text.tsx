@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
 import { useMaybeBuildContext } from '../../platform/navigator';
 import { RuvUrlLauncher } from '../../util/ruv_url_launcher';
@@ -54,24 +54,27 @@ export const MarkdownText = memo(function MarkdownText({
   onPrompt,
 }: MarkdownTextProps) {
   const context = useMaybeBuildContext();
-  const components: Components = {
-    a({ node, href, children }) {
-      const onClick = (e: MouseEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        if (!href || !context) return;
-        const linkText = textOf(node as HastNode | undefined);
-        void RuvUrlLauncher.launch(context, href, {
-          handler: (link) => markdownLinkHandler(context, link, linkText, onPrompt),
-        });
-      };
-      return (
-        <a className={styles.link} href={href || undefined} onClick={onClick} role="link">
-          {children}
-        </a>
-      );
-    },
-  };
+  const components = useMemo<Components>(
+    () => ({
+      a({ node, href, children }) {
+        const onClick = (e: MouseEvent) => {
+          e.preventDefault();
+          e.stopPropagation();
+          if (!href || !context) return;
+          const linkText = textOf(node as HastNode | undefined);
+          void RuvUrlLauncher.launch(context, href, {
+            handler: (link) => markdownLinkHandler(context, link, linkText, onPrompt),
+          });
+        };
+        return (
+          <a className={styles.link} href={href || undefined} onClick={onClick} role="link">
+            {children}
+          </a>
+        );
+      },
+    }),
+    [context, onPrompt],
+  );
   return (
     <div className={styles.body} style={style} data-markdown>
       <Markdown urlTransform={markdownUrlTransform} components={components}>

@@ -86,14 +86,16 @@ export function TtsItem({
   const onTap = async () => {
     setFailed(false);
     if (!playable) return;
-    if (state === TtsState.pending || state === TtsState.quieting) {
+    const now = tts.state;
+    if (now === TtsState.pending || now === TtsState.quieting) {
       try {
         await tts.speak();
       } catch {
         if (mounted.current) setFailed(true);
       }
     } else {
-      await tts.pause();
+      // A pause that fails leaves the player's own state to tell.
+      await tts.pause().catch(() => undefined);
     }
     if (mounted.current) redraw();
   };

@@ -107,6 +107,17 @@ describe('Navigator', () => {
     vi.useRealTimers();
   });
 
+  it('keeps a closed page as it was while it slides out, without building it anew', () => {
+    vi.useFakeTimers();
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/a'));
+    fireEvent.click(screen.getByText('a 0'));
+    act(() => void navigator.pop());
+    expect(screen.getByText('a 1').closest('section')!.getAttribute('aria-hidden')).toBe('true');
+    vi.useRealTimers();
+  });
+
   it('shows a dialog over the page and closes it by barrier only when allowed', async () => {
     const { navigator } = makeNavigator();
     render(<NavigatorView navigator={navigator} />);

@@ -82,22 +82,47 @@ const RouteLayer = memo(function RouteLayer({
   );
 });
 
-/** A page that was on top and has closed slides out above the stack for a moment. */
+/**
+ * A page that was on top and has closed slides out above the stack for a moment. Worked out while
+ * rendering, so the closing page never leaves the tree between its pop and its slide.
+ */
 function useLeavingPages(routes: readonly Route[]): Route[] {
-  const previous = useRef(routes);
-  const [leaving, setLeaving] = useState<Route[]>([]);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = routes;
+  const [state, setState] = useState<{ routes: readonly Route[]; leaving: Route[] }>({
+    routes,
+    leaving: [],
+  });
+  let current = state;
+  if (state.routes !== routes) {
+    const before = state.routes;
     const top = before[before.length - 1];
     const now = routes[routes.length - 1];
+    let leaving = state.leaving.filter((r) => !routes.includes(r));
     // Only a close: a replacement or a push brings its own page in instead.
-    if (!top || !top.opaque || routes.includes(top) || !now || !before.includes(now)) return;
-    setLeaving((l) => [...l, top]);
-    const t = setTimeout(() => setLeaving((l) => l.filter((r) => r !== top)), pageExitMs);
-    return () => clearTimeout(t);
-  }, [routes]);
-  return leaving.filter((r) => !routes.includes(r));
+    if (top && top.opaque && !routes.includes(top) && now && before.includes(now)) {
+      leaving = [...leaving, top];
+    }
+    current = { routes, leaving };
+    setState(current);
+  }
+  const scheduled = useRef(new Map<Route, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const route of current.leaving) {
+      if (scheduled.current.has(route)) continue;
+      const t = setTimeout(() => {
+        scheduled.current.delete(route);
+        setState((s) => ({ ...s, leaving: s.leaving.filter((r) => r !== route) }));
+      }, pageExitMs);
+      scheduled.current.set(route, t);
+    }
+  }, [current.leaving]);
+  useEffect(() => {
+    const timers = scheduled.current;
+    return () => {
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
+  return current.leaving.filter((r) => !routes.includes(r));
 }
 
 /**
@@ -122,25 +147,28 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   });
   return (
     <div className={styles.navigator}>
-      {routes.map((route, i) => (
-        <RouteLayer
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered={i < lastOpaque}
-          animate={i > 0}
-        />
-      ))}
-      {leaving.map((route) => (
-        <RouteLayer
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered={false}
-          animate={false}
-          leaving
-        />
-      ))}
+      {/* One list, so a page that closes keeps its state (and does not start again) while it slides out. */}
+      {[
+        ...routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            covered={i < lastOpaque}
+            animate={i > 0}
+          />
+        )),
+        ...leaving.map((route) => (
+          <RouteLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            covered={false}
+            animate={false}
+            leaving
+          />
+        )),
+      ]}
     </div>
   );
 }

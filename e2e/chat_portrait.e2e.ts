@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+
+const field = '[data-testid="chat-console-field"]';
+const action = '[data-testid="chat-console-action"]';
+const maskLayer = '[data-testid="portrait-mask"]';
+
+async function openChat(): Promise<Page> {
+  const items = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
+  ) as { id: string; obj: unknown }[];
+  await h().standin.control.seed({
+    metadataItems: items.map((i) =>
+      i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
+    ),
+  });
+  const page = await h().open('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.locator('[data-testid="app-stack-page"]').waitFor();
+  await page.evaluate(() =>
+    (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+      'https://www.ruv.invalid/page/chat?agentId=a-lin',
+    ),
+  );
+  await page.getByText('你好呀，我是林夏').waitFor();
+  return page;
+}
+
+const mask = async (page: Page) =>
+  Number(await page.locator(maskLayer).locator('..').getAttribute('data-mask'));
+
+describe('the portrait backdrop', () => {
+  it('shows the portrait behind and over a short list, and a drag fades the covering copy', async () => {
+    const page = await openChat();
+    await page.locator('[data-testid="portrait-cover"]').waitFor();
+    await page.locator(maskLayer).waitFor();
+    // This cover's head sits high already: the picture is not enlarged.
+    expect(await page.locator('[data-testid="portrait-cover"]').getAttribute('data-scale')).toBe(
+      '1',
+    );
+    expect(await mask(page)).toBe(0);
+    await page.waitForTimeout(300);
+    await h().screenshot('chat-portrait');
+
+    const drag = 0.156 * 844;
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 300 + drag / 2, { steps: 3 });
+    await page.mouse.move(200, 300 + drag, { steps: 3 });
+    await page.mouse.up();
+    expect(await mask(page)).toBeCloseTo(0.5, 2);
+    await page.waitForTimeout(300);
+    await h().screenshot('chat-portrait-faded');
+
+    // The keyboard takes the covering copy away.
+    await page.locator(field).focus();
+    await page.evaluate(() =>
+      (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(true),
+    );
+    await page.locator(maskLayer).waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(false),
+    );
+    await page.locator(maskLayer).waitFor();
+  });
+
+  it('fades the covering copy as a long list scrolls back', async () => {
+    const page = await openChat();
+    for (const text of ['一', '二', '三']) {
+      const before = await page.locator('[data-testid="chat-item"]').count();
+      await page.locator(field).fill(`第${text}句`);
+      await page.locator(action).click();
+      await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
+      await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');
+    }
+    await page.locator(field).blur();
+    const list = page.locator('[data-testid="chat-list"]');
+    await page.waitForTimeout(500);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.15625));
+    await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.3125));
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
+  });
+});

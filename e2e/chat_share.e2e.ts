@@ -1,0 +1,193 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserHarness } from './harness';
+
+const h = browserHarness();
+
+const chatPage = '[data-testid="chat-page"]';
+const field = '[data-testid="chat-console-field"]';
+const action = '[data-testid="chat-console-action"]';
+const popup = '[data-testid="share-popup"]';
+const card = '[data-testid="share-card"]';
+const marks = '[data-testid="chat-turn-mark"]';
+
+async function openChat(): Promise<Page> {
+  const items = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
+  ) as { id: string; obj: unknown }[];
+  await h().standin.control.seed({
+    metadataItems: items.map((i) =>
+      i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
+    ),
+  });
+  const page = await h().open('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.locator('[data-testid="app-stack-page"]').waitFor();
+  await page.evaluate(() =>
+    (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+      'https://www.ruv.invalid/page/chat?agentId=a-lin',
+    ),
+  );
+  await page.locator(chatPage).waitFor();
+  await page.getByText('你好呀，我是林夏').waitFor();
+  return page;
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const before = await page.locator('[data-testid="chat-item"]').count();
+  await page.locator(field).fill(text);
+  await page.locator(action).click();
+  await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
+  await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');
+}
+
+/** Opens a bubble's pop-up menu by a long press and picks "分享". */
+async function startSelecting(page: Page): Promise<void> {
+  const bubble = page.locator('[data-testid="chat-bubble-agent"]').last();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('menu').getByRole('menuitem', { name: '分享' }).click();
+  await page.locator('[data-testid="chat-share-bottom"]').waitFor();
+}
+
+const sharedTalks = (page: Page) =>
+  page
+    .locator(`${popup} [data-testid="share-talk"]`)
+    .evaluateAll((rows) =>
+      rows.map((r) => `${r.getAttribute('data-talker')}:${(r.textContent ?? '').slice(0, 6)}`),
+    );
+
+const control = <T>(page: Page, name: string, method: string) =>
+  page.evaluate(([n, m]) => (window.ruvTestControls?.[n] as Record<string, () => unknown>)[m](), [
+    name,
+    method,
+  ] as const) as Promise<T>;
+
+describe('sharing chat turns', () => {
+  it('shares the marked turns in order as a PNG card, after scrolling away and back', async () => {
+    const page = await openChat();
+    await send(page, '第一句');
+    await send(page, '第二句');
+    await send(page, '第三句');
+    await startSelecting(page);
+    await page.locator(marks).first().waitFor();
+    // Mark the newest reply first, then the first prompt and the greeting.
+    const items = page.locator('[data-testid="chat-item"]');
+    const markOf = (item: number, row: number) => items.nth(item).locator(marks).nth(row);
+    await markOf(3, 1).click();
+    await markOf(1, 0).click();
+    await markOf(0, 0).click();
+    // Marking a row twice leaves it as it was.
+    await markOf(2, 0).click();
+    await markOf(2, 0).click();
+    await page.getByText('已选 3 条').waitFor();
+    await page.waitForTimeout(300);
+    await h().screenshot('chat-selecting');
+
+    const list = page.locator('[data-testid="chat-list"]');
+    await list.evaluate((e) => (e.scrollTop = 0));
+    await page.waitForTimeout(300);
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await page.waitForTimeout(300);
+    const shown = await page
+      .locator(marks)
+      .evaluateAll((m) => m.map((e) => e.getAttribute('data-mark')));
+    expect(shown).toEqual([
+      'select',
+      'select',
+      'unselect',
+      'unselect',
+      'unselect',
+      'unselect',
+      'select',
+    ]);
+
+    await page.getByRole('button', { name: '生成分享图' }).click();
+    await page.locator(`${card}[data-ready]`).waitFor();
+    expect(await page.locator('[data-testid="chat-share-bottom"]').count()).toBe(0);
+    expect(await sharedTalks(page)).toEqual([
+      'agent:你好呀，我是',
+      'user:第一句',
+      'agent:（林夏想了想',
+    ]);
+    await page.waitForTimeout(400);
+    await h().screenshot('chat-share-talks');
+
+    const width = await page.locator(card).evaluate((e) => (e as HTMLElement).offsetWidth);
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const base64 = await control<string>(page, 'gallery', 'lastBase64');
+    const bytes = Buffer.from(base64, 'base64');
+    expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(bytes.readUInt32BE(16)).toBe(width * 3);
+    const pixel = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return Array.from(g.getImageData(6, 6, 1, 1).data);
+    }, base64);
+    expect(pixel).toEqual([0x07, 0x0f, 0x2e, 255]);
+  });
+
+  it('opens an empty card when nothing is marked, and the cancel button ends the selection', async () => {
+    const page = await openChat();
+    await startSelecting(page);
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-testid="chat-share-bottom"]').waitFor({ state: 'detached' });
+    expect(await page.locator(marks).count()).toBe(0);
+    await page.locator(field).waitFor();
+    await startSelecting(page);
+    await page.getByRole('button', { name: '生成分享图' }).click();
+    await page.locator(`${card}[data-ready]`).waitFor();
+    expect(await sharedTalks(page)).toEqual([]);
+  });
+
+  it('offers the visible turns after a screenshot, and nothing while another page covers the chat', async () => {
+    const page = await openChat();
+    await send(page, '截图这一句');
+    await page.waitForTimeout(500);
+    const take = () =>
+      page.evaluate(() => (window.ruvTestControls?.screenshots as { take(): unknown }).take());
+    await take();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="toast"]')
+      .getByText('截屏传播言论风险需作者个人承担')
+      .waitFor();
+    await page.locator(`${card}[data-ready]`).waitFor();
+    expect(await sharedTalks(page)).toEqual([
+      'agent:你好呀，我是',
+      'user:截图这一句',
+      'agent:（林夏想了想',
+    ]);
+    // A second screenshot while the dialog is open stacks nothing.
+    await page.waitForTimeout(1100);
+    await take();
+    await page.waitForTimeout(300);
+    expect(await page.locator(popup).count()).toBe(1);
+    await page.locator('[data-testid="share-close"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+
+    // The character page over the chat.
+    await page.evaluate(() =>
+      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+        'https://www.ruv.invalid/page/character?agentId=a-su',
+      ),
+    );
+    await page.locator('[data-testid="character-page"]').waitFor();
+    await page.waitForTimeout(1100);
+    await take();
+    await page.waitForTimeout(500);
+    // Only the character page answers, with its own card.
+    expect(await page.locator(`${popup} [data-testid="share-talk"]`).count()).toBe(0);
+  });
+});

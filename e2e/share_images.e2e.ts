@@ -1,0 +1,220 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserHarness } from './harness';
+import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
+import { home, openCharacter } from './character_journey';
+
+const h = browserHarness();
+
+const popup = '[data-testid="share-popup"]';
+const card = '[data-testid="share-card"]';
+
+async function openCharacterShare(options: { storeBuild?: boolean } = {}): Promise<Page> {
+  const { page } = h();
+  if (options.storeBuild) {
+    await page.addInitScript(() => {
+      window.ruvTestSetup = { storeBuild: true };
+    });
+  }
+  await h().open('/');
+  // The store build asks for no agreement.
+  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.locator(home).waitFor();
+  await openCharacter(page, 'a-lin');
+  await page.locator('[data-testid="character-page"]').waitFor();
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.locator(`${card}[data-ready]`).waitFor();
+  return page;
+}
+
+const control = <T>(page: Page, name: string, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, m, a]) =>
+      (window.ruvTestControls?.[n as string] as Record<string, (...x: unknown[]) => unknown>)[
+        m as string
+      ](...(a as unknown[])),
+    [name, method, args] as const,
+  ) as Promise<T>;
+
+interface Picture {
+  name: string;
+  mimeType: string;
+  size: number;
+}
+
+/** The PNG's signature, its size from the header, and the colour of one of its pixels. */
+async function inspectPng(page: Page, base64: string, x: number, y: number) {
+  const bytes = Buffer.from(base64, 'base64');
+  const signature = bytes.subarray(0, 8).toString('hex');
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const pixel = await page.evaluate(
+    async ([data, px, py]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return Array.from(g.getImageData(px as number, py as number, 1, 1).data);
+    },
+    [base64, x, y] as const,
+  );
+  return { signature, width, height, pixel };
+}
+
+const cardSize = (page: Page) =>
+  page.locator(card).evaluate((e) => ({
+    width: (e as HTMLElement).offsetWidth,
+    height: (e as HTMLElement).offsetHeight,
+  }));
+
+describe('sharing a character card', () => {
+  it('saves the card to the gallery as a PNG at the pixel density, then closes', async () => {
+    const page = await openCharacterShare();
+    await page.waitForTimeout(400);
+    await h().screenshot('share-character');
+    // The plain build offers WeChat, the moments feed and the gallery.
+    expect(await page.locator(`${popup} button[data-testid^="share-action-"]`).count()).toBe(3);
+    expect(await page.locator('[data-testid="share-chip"]').allTextContents()).toEqual([
+      '治愈',
+      '校园',
+      '温柔',
+    ]);
+    const size = await cardSize(page);
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="success"]')
+      .getByText('保存成功')
+      .waitFor();
+    await page.locator(popup).waitFor({ state: 'detached' });
+
+    const saved = await control<Picture[]>(page, 'gallery', 'saved');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].mimeType).toBe('image/png');
+    expect(saved[0].name).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.\d{3}Z\.png$/);
+    const png = await inspectPng(
+      page,
+      (await control<string>(page, 'gallery', 'lastBase64'))!,
+      6,
+      6,
+    );
+    expect(png.signature).toBe('89504e470d0a1a0a');
+    expect(png.width).toBe(size.width * 3);
+    expect(png.height).toBe(size.height * 3);
+    // The card's own background, without the dialog's blur or the 0.9 scale.
+    expect(png.pixel).toEqual([0x29, 0x28, 0x28, 255]);
+    // Nothing was asked: this system needs no storage permission for the app's own pictures.
+    expect(await control<string[]>(page, 'permissions', 'requests')).toEqual([]);
+  });
+
+  it('shares to WeChat moments when installed, else through the share sheet', async () => {
+    const page = await openCharacterShare();
+    await control(page, 'wechat', 'setInstalled', true);
+    await page.locator('[data-testid="share-action-share_to_moments"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const shares = await control<{ scene: string; bytes: number }[]>(page, 'wechat', 'shares');
+    expect(shares.map((s) => s.scene)).toEqual(['timeline']);
+
+    await control(page, 'wechat', 'setInstalled', false);
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.locator(`${card}[data-ready]`).waitFor();
+    await page.locator('[data-testid="share-action-share_to_wechat"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const sheet = await control<Picture[]>(page, 'shareSheet', 'shared');
+    expect(sheet.map((f) => f.mimeType)).toEqual(['image/png']);
+    expect(sheet[0].name).not.toContain(':');
+  });
+
+  it('offers the share sheet and the gallery on the store build', async () => {
+    const page = await openCharacterShare({ storeBuild: true });
+    const actions = page.locator(`${popup} button[data-testid^="share-action-"]`);
+    expect(await actions.evaluateAll((b) => b.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'share-action-share_to_system',
+      'share-action-share_to_save',
+    ]);
+    await page.locator('[data-testid="share-action-share_to_system"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const sheet = await control<Picture[]>(page, 'shareSheet', 'shared');
+    expect(sheet).toHaveLength(1);
+    const png = await inspectPng(
+      page,
+      (await control<string>(page, 'shareSheet', 'lastBase64'))!,
+      6,
+      6,
+    );
+    expect(png.signature).toBe('89504e470d0a1a0a');
+  });
+
+  it('keeps the dialog with "生成失败, 请重试" when the capture fails', async () => {
+    const page = await openCharacterShare();
+    await page.evaluate(() => {
+      HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+        callback(null);
+      };
+    });
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="error"]')
+      .getByText('生成失败, 请重试')
+      .waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator(popup).count()).toBe(1);
+    expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
+    // The close button still closes it.
+    await page.locator('[data-testid="share-close"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+  });
+
+  it('asks for storage where the system needs it and stops after a permanent refusal', async () => {
+    const page = await openCharacterShare();
+    await control(page, 'permissions', 'setGalleryNeedsStorage', true);
+    await control(page, 'permissions', 'answerWith', 'storage', 'permanentlyDenied');
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await expect
+      .poll(() => control<string[]>(page, 'permissions', 'requests'))
+      .toEqual(['storage']);
+    await page.waitForTimeout(500);
+    expect(await control<string[]>(page, 'permissions', 'requests')).toEqual(['storage']);
+    expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
+    expect(await page.locator(popup).count()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'fetches a picture from another host into the card',
+      file: 'cover-a-lin.png',
+      shown: 1,
+    },
+    { name: 'leaves out a picture that cannot be loaded', file: 'missing-cover.jpg', shown: 0 },
+  ])('$name', async ({ file, shown }) => {
+    // The fixture reads nothing of the deployment.
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) =>
+      a.id === 'a-lin'
+        ? {
+            ...a,
+            cover: { ...(a.cover as object), url: `https://img.standin.ruv.invalid/files/${file}` },
+          }
+        : a,
+    );
+    await h().standin.control.seed({ agents });
+    const page = await openCharacterShare();
+    const cover = page.locator(`${card} img[src^="data:image/png"]`);
+    // The avatar is a picture of its own; the cover is the one that follows the file.
+    expect(await cover.count()).toBe(1 + shown);
+    // A picture host gets neither the session nor the signature.
+    const fetched = (await h().standin.control.requests()).filter(
+      (r) => r.path === `/files/${file}`,
+    );
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(
+      fetched.every((r) => r.headers.cookie === undefined && r.headers.cdc === undefined),
+    ).toBe(true);
+    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+    const base64 = (await control<string>(page, 'gallery', 'lastBase64'))!;
+    expect(Buffer.from(base64, 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  });
+});

@@ -1,0 +1,156 @@
+import type { CSSProperties } from 'react';
+import { useScreenSize, type Size } from '../../builder/screen_size';
+import { argbToCss, HsbColor } from '../../common/hsb_color';
+import { useLoader } from '../../component/use_loader';
+import type { Agent } from '../../model/agent';
+import { useObservable } from '../../platform/use_observable';
+import { Png } from '../../util/png';
+import {
+  adjustByScale,
+  DryScroller,
+  maskFor,
+  maskGradient,
+  PortraitMaskController,
+} from './portrait_mask_geometry';
+import styles from './portrait_mask.module.css';
+
+// A list that can scroll further than this fades the portrait by scrolling; a shorter one by drags.
+const dryScrollExtent = 90;
+
+/** The chat page's side of the backdrop: the controller, the drag over a short list, picture sizes. */
+export class PortraitMaskDriver {
+  readonly controller = new PortraitMaskController();
+  readonly dryScroller = new DryScroller();
+  private readonly sizes = new Map<string, Promise<Size | undefined>>();
+  private dragging = false;
+
+  /** The picture's pixel size, asked once per URL; none when it cannot be had. */
+  pictureSize(url: string): Promise<Size | undefined> {
+    let size = this.sizes.get(url);
+    if (!size) {
+      size = Png.getDimensionFromNetwork(url).catch(() => undefined);
+      this.sizes.set(url, size);
+    }
+    return size;
+  }
+
+  private static shouldDryScroll(list: HTMLElement): boolean {
+    return list.scrollHeight - list.clientHeight <= dryScrollExtent;
+  }
+
+  private set(value: number, factor: number): void {
+    this.controller.mask.value = maskFor(value, window.innerHeight, factor);
+  }
+
+  /** A scroll of the list, whose newest end is its bottom. */
+  onScroll(list: HTMLElement): void {
+    if (PortraitMaskDriver.shouldDryScroll(list)) return;
+    this.set(Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop), 1.6);
+  }
+
+  onPointerDown(list: HTMLElement, y: number): void {
+    this.dragging = PortraitMaskDriver.shouldDryScroll(list);
+    if (this.dragging) this.dryScroller.start = y;
+  }
+
+  onPointerMove(list: HTMLElement, y: number): void {
+    if (!this.dragging || !PortraitMaskDriver.shouldDryScroll(list)) return;
+    this.set(this.dryScroller.offset + (y - this.dryScroller.start), 3.2);
+  }
+
+  onPointerUp(list: HTMLElement, y: number): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    if (!PortraitMaskDriver.shouldDryScroll(list)) return;
+    const offset = this.dryScroller.end(y, window.innerHeight * 0.5 - 180);
+    this.set(offset, 3.2);
+  }
+}
+
+/** The cover's bottom colour with its brightness halved, opaque. */
+export function footerColor(bottomColor: number | undefined): string {
+  const hsb = HsbColor.fromArgb(bottomColor ?? 0xff3f3f3f);
+  return argbToCss(HsbColor.toArgb({ ...hsb, alpha: 255, brightness: hsb.brightness / 2 }));
+}
+
+interface CoverProps {
+  agent: Agent;
+  driver: PortraitMaskDriver;
+  threshold: number;
+  style?: CSSProperties;
+  testId: string;
+}
+
+/** The cover picture placed so that the head sits high; nothing until its size is known. */
+function CoverView({ agent, driver, threshold, style, testId }: CoverProps) {
+  const url = agent.cover?.url ?? '';
+  const screen = useScreenSize();
+  const [size] = useLoader(() => driver.pictureSize(url));
+  if (!size.value) return null;
+  const factor = adjustByScale(size.value, screen, agent.cover?.head, threshold);
+  return (
+    <div className={styles.cover} style={style} data-testid={testId} data-scale={factor}>
+      <div
+        className={styles.picture}
+        style={{ transform: `scale(${factor})`, transformOrigin: 'bottom center' }}
+      >
+        {Png.networkImage(url, { width: '100%', height: '100%' })}
+      </div>
+    </div>
+  );
+}
+
+/** Behind the list: the portrait with the coloured footer that blends it into the console. */
+export function PortraitCover({
+  agent,
+  driver,
+  footer = 66.67,
+  threshold = 0.35,
+}: {
+  agent: Agent;
+  driver: PortraitMaskDriver;
+  footer?: number;
+  threshold?: number;
+}) {
+  const { height } = useScreenSize();
+  const c = footerColor(agent.cover?.bottomColor);
+  const stop = height > 0 ? (footer / height) * 100 : 0;
+  return (
+    <div className={styles.layer}>
+      <CoverView agent={agent} driver={driver} threshold={threshold} testId="portrait-cover" />
+      <div
+        className={styles.layer}
+        style={{
+          background: `linear-gradient(to top, ${c} 0%, ${c} ${stop}%, transparent ${stop + 15}%)`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** Over the list: the portrait's upper part, which shrinks as the user scrolls back. */
+export function PortraitMaskLayer({
+  agent,
+  driver,
+  threshold = 0.35,
+}: {
+  agent: Agent;
+  driver: PortraitMaskDriver;
+  threshold?: number;
+}) {
+  const enabled = useObservable(driver.controller.enabled);
+  const mask = useObservable(driver.controller.mask);
+  if (!enabled) return null;
+  const gradient = maskGradient(mask);
+  return (
+    <div className={`${styles.layer} ${styles.ignoring}`} data-mask={mask}>
+      <CoverView
+        agent={agent}
+        driver={driver}
+        threshold={threshold}
+        testId="portrait-mask"
+        style={{ maskImage: gradient, WebkitMaskImage: gradient }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sharePictureName, sharePictureType } from '../../common/repaint_boundary_utils';
+import { ShareHelper } from '../../common/share_helper';
+import { Agent } from '../../model/agent';
+import { readablePicture } from '../../model/share_pictures';
+import { User } from '../../model/user';
+import { Talk } from '../../model/talk';
+import { Navigator } from '../../platform/navigator';
+import { resetCapabilities } from '../../platform/seam';
+import { shareSheet, type SharedFile } from '../../platform/share_sheet';
+import { httpTransport } from '../../platform/http_transport';
+import { PlatformPlus } from '../../util/platform_plus';
+import { SST } from '../../util/sst';
+import { shareBubbleRadius } from './chat_share_item';
+import { shareTags } from './share_character';
+import { fadesAfterScroll } from './share_chat_talks';
+import { SharePopup } from './share_popup';
+
+afterEach(() => {
+  resetCapabilities();
+  PlatformPlus.reset();
+  vi.restoreAllMocks();
+});
+
+describe('the share picture file', () => {
+  it.each([
+    ['2026-12-26T13:05:05.123Z', '2026-12-26T13-05-05.123Z.png'],
+    ['2027-01-01T00:00:00.000Z', '2027-01-01T00-00-00.000Z.png'],
+  ])('is named %s as %s: PNG, and nothing a file system rejects', (iso, name) => {
+    expect(sharePictureName(new Date(iso))).toBe(name);
+    expect(sharePictureName(new Date(iso))).not.toMatch(/[:\\/*?"<>|]/);
+  });
+
+  it('goes to the share sheet labelled PNG, named by the server clock', async () => {
+    await PlatformPlus.init(true);
+    vi.spyOn(SST, 'now').mockReturnValue(new Date('2026-12-26T13:05:05.123Z'));
+    const offered: SharedFile[] = [];
+    shareSheet.override({ shareFile: async (f) => (offered.push(f), false) });
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    // A share the sheet reports as cancelled answers false; the store build never asks WeChat.
+    expect(await ShareHelper.shareImageFromBinary(png, 2)).toBe(false);
+    expect(offered).toEqual([
+      { name: '2026-12-26T13-05-05.123Z.png', mimeType: sharePictureType, bytes: png },
+    ]);
+    expect(sharePictureType).toBe('image/png');
+  });
+});
+
+describe('pictures the capture can read', () => {
+  it.each([
+    { url: undefined, got: undefined },
+    { url: '', got: undefined },
+    { url: 'data:image/png;base64,AAAA', got: 'data:image/png;base64,AAAA' },
+    { url: 'javascript:alert(1)', got: undefined },
+    { url: 'file:///etc/passwd', got: undefined },
+  ])('reads $url as $got without fetching', async ({ url, got }) => {
+    const send = vi.fn();
+    httpTransport.override(send as never);
+    expect(await readablePicture(url)).toBe(got);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('leaves out a picture that cannot be loaded', async () => {
+    httpTransport.override((async () => {
+      throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+    }) as never);
+    expect(await readablePicture('https://img.example/cover.png')).toBeUndefined();
+  });
+});
+
+describe('the share dialog', () => {
+  it('opens one dialog at a time and again after it closed', async () => {
+    const navigator = new Navigator({ routes: { '/': () => null }, initialRoute: '/' });
+    const context = navigator.contextOf(navigator.top!);
+    const first = SharePopup.showOnly(context, () => null);
+    const second = SharePopup.showOnly(context, () => null);
+    await second;
+    expect(navigator.stack).toHaveLength(2);
+    expect(SharePopup.isShowing).toBe(true);
+    navigator.pop();
+    await first;
+    expect(SharePopup.isShowing).toBe(false);
+    void SharePopup.showOnly(context, () => null);
+    expect(navigator.stack).toHaveLength(2);
+    navigator.pop();
+  });
+});
+
+describe('the cards', () => {
+  const agent = (tags?: string) =>
+    new Agent(
+      'a',
+      '阿',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      tags,
+    );
+  it.each([
+    { tags: undefined, chips: [] },
+    { tags: '甲，乙', chips: ['甲', '乙'] },
+    { tags: '甲，乙；丙,丁、戊', chips: ['甲', '乙', '丙'] },
+  ])('shows the first three tags of "$tags"', ({ tags, chips }) => {
+    expect(shareTags(agent(tags))).toEqual(chips);
+  });
+
+  it('sharpens the corner by the speaker', () => {
+    const user = new Talk(new User('u', 'sid', 'code', new Date(0)), '你好', new Date(0));
+    const reply = new Talk(agent(), '你好呀', new Date(0));
+    const w4 = 'calc(var(--w) * 4)';
+    const w32 = 'calc(var(--w) * 32)';
+    expect(shareBubbleRadius(user.talker)).toBe(`${w32} ${w4} ${w32} ${w32}`);
+    expect(shareBubbleRadius(reply.talker)).toBe(`${w4} ${w32} ${w32} ${w32}`);
+  });
+
+  it.each([
+    { delta: -5, before: { top: true, bottom: false }, after: { top: false, bottom: true } },
+    { delta: 5, before: { top: false, bottom: true }, after: { top: true, bottom: false } },
+    { delta: 0, before: { top: true, bottom: false }, after: { top: true, bottom: false } },
+  ])('fades after a scroll of $delta', ({ delta, before, after }) => {
+    expect(fadesAfterScroll(delta, before)).toEqual(after);
+  });
+});

@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RepaintBoundaryUtils, type BoundaryKey } from '../../common/repaint_boundary_utils';
+import { ShareHelper } from '../../common/share_helper';
+import { RuvLoading } from '../../component/ruv_loading';
+import { S } from '../../localizations/s';
+import { useBuildContext, type BuildContext } from '../../platform/navigator';
+import { Platforms, PlatformPlus } from '../../util/platform_plus';
+import { Png } from '../../util/png';
+import styles from './share_popup.module.css';
+
+export type ShareContentBuilder = (context: BuildContext) => ReactNode;
+
+/** How long the dialog takes to come in and to go. */
+export const shareAnimationMs = 300;
+
+// Set from the moment a share dialog is asked for until it has closed.
+let sharing = false;
+
+function ActionItem({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
+  return (
+    <button className={styles.action} onClick={onTap} data-testid={`share-action-${image}`}>
+      {Png.name(image, {
+        width: 50,
+        height: 50,
+        errorBuilder: () => <div className={styles.actionFallback} />,
+      })}
+      <div style={{ height: 8.33 }} />
+      <span className={styles.actionLabel}>{label}</span>
+    </button>
+  );
+}
+
+function ShareCommonPopup({ builder }: { contentPadding: number; builder: ShareContentBuilder }) {
+  const context = useBuildContext();
+  const [closing, setClosing] = useState(false);
+  const busy = useRef(false);
+  const quitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const storeBuild = PlatformPlus.instance.platform === Platforms.androidGooglePlay;
+
+  useEffect(() => () => clearTimeout(quitTimer.current), []);
+
+  const finishQuit = () => {
+    if (quitTimer.current !== undefined) return;
+    setClosing(true);
+    quitTimer.current = setTimeout(() => {
+      if (context.route.isActive) context.navigator.removeRoute(context.route);
+    }, shareAnimationMs);
+  };
+
+  const captureImage = async (): Promise<Uint8Array | undefined> => {
+    await RuvLoading.show({ title: '正在生成...' });
+    const bytes = await RepaintBoundaryUtils.captureImageToBinary();
+    if (!bytes) {
+      RuvLoading.showError('生成失败, 请重试');
+      return undefined;
+    }
+    await RuvLoading.hide();
+    return bytes;
+  };
+
+  // One action at a time; a tap during a capture or a hand-over does nothing.
+  const act = (action: () => Promise<void>) => () => {
+    if (busy.current || closing) return;
+    busy.current = true;
+    void action().finally(() => (busy.current = false));
+  };
+
+  const shareToWeChat = (type = 1) =>
+    act(async () => {
+      const bytes = await captureImage();
+      if (!bytes) return;
+      await ShareHelper.shareImageFromBinary(bytes, type);
+      finishQuit();
+    });
+  const shareToSystem = act(async () => {
+    const bytes = await captureImage();
+    if (!bytes) return;
+    await ShareHelper.shareImageToSystem(bytes);
+    finishQuit();
+  });
+  const savePhoto = act(async () => {
+    const bytes = await captureImage();
+    if (!bytes) return;
+    void RepaintBoundaryUtils.savePhoto(bytes, finishQuit);
+  });
+
+  return (
+    <div
+      className={`${styles.popup} ${closing ? styles.closing : ''}`}
+      data-testid="share-popup"
+      role="dialog"
+    >
+      <div className={styles.card}>{builder(context)}</div>
+      <div className={styles.sheet}>
+        <div className={styles.titleRow}>
+          <span className={styles.title}>{S.current.share_item_to}</span>
+          <button
+            className={styles.close}
+            aria-label="关闭"
+            data-testid="share-close"
+            onClick={finishQuit}
+          >
+            {Png.name('share_close', { width: 11.33, height: 11.33, fit: 'contain' })}
+          </button>
+        </div>
+        <div className={styles.actions}>
+          {storeBuild ? (
+            <ActionItem
+              image="share_to_system"
+              label={S.current.share_item_to_system}
+              onTap={shareToSystem}
+            />
+          ) : (
+            <>
+              <ActionItem
+                image="share_to_wechat"
+                label={S.current.share_item_to_weChat}
+                onTap={shareToWeChat(1)}
+              />
+              <ActionItem
+                image="share_to_moments"
+                label={S.current.share_item_to_moments}
+                onTap={shareToWeChat(2)}
+              />
+            </>
+          )}
+          <ActionItem
+            image="share_to_save"
+            label={S.current.share_item_to_save}
+            onTap={savePhoto}
+          />
+        </div>
+        <div className={styles.bottomGap} />
+      </div>
+    </div>
+  );
+}
+
+/** The share dialog: a card over the share and save actions, one dialog at a time. */
+export const SharePopup = {
+  get boundaryKey(): BoundaryKey {
+    return RepaintBoundaryUtils.boundaryKey;
+  },
+
+  /** Whether a share dialog is open or asked for. */
+  get isShowing(): boolean {
+    return sharing;
+  },
+
+  /** Shows the card that `builder` makes; completes when the dialog has closed. */
+  async showOnly(context: BuildContext, builder: ShareContentBuilder): Promise<void> {
+    if (sharing) return;
+    sharing = true;
+    try {
+      await context.navigator.showDialog(
+        () => <ShareCommonPopup contentPadding={0} builder={builder} />,
+        { barrierColor: 'transparent', barrierDismissible: false, name: '/share_popup' },
+      );
+    } finally {
+      sharing = false;
+    }
+  },
+};

@@ -1,0 +1,109 @@
+// MD5 over bytes, for the request signature. It runs for every request attempt, so it works on
+// typed arrays in place instead of on binary strings.
+
+const S = new Uint8Array([
+  7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14,
+  20, 5, 9, 14, 20, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6,
+  10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21,
+]);
+
+// floor(abs(sin(i + 1)) * 2^32), as signed 32-bit integers.
+const K = new Int32Array(64);
+for (let i = 0; i < 64; i++) K[i] = Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0;
+
+// Which message word each of the 64 steps reads.
+const G = new Uint8Array(64);
+for (let i = 0; i < 64; i++) {
+  G[i] = i < 16 ? i : i < 32 ? (5 * i + 1) % 16 : i < 48 ? (3 * i + 5) % 16 : (7 * i) % 16;
+}
+
+const words = new Int32Array(16);
+// Reused between calls: a request's signature must not cost an allocation per block.
+let scratch = new Uint8Array(1024);
+
+function room(bytes: number): Uint8Array {
+  if (scratch.length < bytes) scratch = new Uint8Array(Math.max(bytes, scratch.length * 2));
+  return scratch;
+}
+
+/** The 16-byte MD5 digest of the bytes. */
+export function md5(bytes: Uint8Array): Uint8Array {
+  const buffer = room(bytes.length + 72);
+  buffer.set(bytes);
+  return digestOf(buffer, bytes.length);
+}
+
+/** The 16-byte MD5 digest of the text's UTF-8 bytes (a lone surrogate counts as U+FFFD). */
+export function md5OfText(text: string): Uint8Array {
+  const buffer = room(text.length * 3 + 72);
+  const { written } = utf8.encodeInto(text, buffer);
+  return digestOf(buffer, written);
+}
+
+const utf8 = new TextEncoder();
+
+/** Digests the first `length` bytes of `padded`, which has room for the padding after them. */
+function digestOf(padded: Uint8Array, length: number): Uint8Array {
+  // The message, the 0x80 byte, zeros to 56 mod 64, then the bit length (little-endian, 64 bits).
+  const end = (((length + 8) >> 6) + 1) << 6;
+  padded[length] = 0x80;
+  padded.fill(0, length + 1, end - 8);
+  const low = (length << 3) >>> 0;
+  const high = Math.floor(length / 2 ** 29);
+  for (let i = 0; i < 4; i++) {
+    padded[end - 8 + i] = (low >>> (8 * i)) & 0xff;
+    padded[end - 4 + i] = (high >>> (8 * i)) & 0xff;
+  }
+
+  let a0 = 0x67452301;
+  let b0 = 0xefcdab89 | 0;
+  let c0 = 0x98badcfe | 0;
+  let d0 = 0x10325476;
+  for (let offset = 0; offset < end; offset += 64) {
+    for (let j = 0, at = offset; j < 16; j++, at += 4) {
+      words[j] =
+        padded[at] | (padded[at + 1] << 8) | (padded[at + 2] << 16) | (padded[at + 3] << 24);
+    }
+    let a = a0;
+    let b = b0;
+    let c = c0;
+    let d = d0;
+    // One loop per round, so that no step has to ask which round it is in.
+    for (let i = 0; i < 16; i++) {
+      const sum = (a + ((b & c) | (~b & d)) + K[i] + words[G[i]]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) | 0;
+    }
+    for (let i = 16; i < 32; i++) {
+      const sum = (a + ((d & b) | (~d & c)) + K[i] + words[G[i]]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) | 0;
+    }
+    for (let i = 32; i < 48; i++) {
+      const sum = (a + (b ^ c ^ d) + K[i] + words[G[i]]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) | 0;
+    }
+    for (let i = 48; i < 64; i++) {
+      const sum = (a + (c ^ (b | ~d)) + K[i] + words[G[i]]) | 0;
+      a = d;
+      d = c;
+      c = b;
+      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) | 0;
+    }
+    a0 = (a0 + a) | 0;
+    b0 = (b0 + b) | 0;
+    c0 = (c0 + c) | 0;
+    d0 = (d0 + d) | 0;
+  }
+  const digest = new Uint8Array(16);
+  const sums = [a0, b0, c0, d0];
+  for (let i = 0; i < 16; i++) digest[i] = (sums[i >> 2] >>> (8 * (i & 3))) & 0xff;
+  return digest;
+}
