@@ -295,4 +295,20 @@ describe('catalog tab', () => {
     const loads = await h().standin.control.requests({ path: '/api/v1/promotions/hot' });
     expect(loads.map((r) => r.outcome)).toEqual([404, 200]);
   });
+
+  it('stretches and enlarges a theme cover pulled down at the top, never below its size', async () => {
+    const page = await openCatalog();
+    await currentList(page, 'home').getByTestId('theme-item').first().click();
+    const cover = page.getByTestId('theme-cover');
+    await cover.waitFor();
+    const scale = () => cover.evaluate((c) => new DOMMatrix(getComputedStyle(c).transform).a);
+    expect(await scale()).toBe(1);
+    const release = await pull(page, 200, 300, 500, true);
+    expect(await scale()).toBeGreaterThan(1.2);
+    await release();
+    await expect.poll(scale).toBe(1);
+    // Pushed up instead, the cover scrolls away at its own size.
+    await pull(page, 200, 500, 300);
+    expect(await scale()).toBe(1);
+  });
 });
