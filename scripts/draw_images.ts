@@ -729,6 +729,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 420,
     scale: 2,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="glow" cx="50%" cy="0%" r="85%">
@@ -757,6 +758,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 366,
     scale: 2,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="glow" cx="30%" cy="0%" r="90%">
@@ -880,6 +882,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 300,
     scale: 1,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="mg" cx="30%" cy="0%" r="90%">
