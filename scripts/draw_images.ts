@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { characterPictures } from './character_pictures';
+import { DIAGONAL, DOWN, UP, linearGradient, radialGradient } from '../standin/svg_gradient';
 
 export interface Picture {
   width: number;
@@ -25,12 +26,10 @@ const violet = '#7266FF';
 
 // The app's mark, on the sign-in and error pages and as the browser's icon.
 const logoSvg = `
-      <defs>
-        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('l', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <g transform="translate(100 96)">
         <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
                  a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
@@ -42,6 +41,40 @@ const logoSvg = `
 const HEART =
   'M50 90C20 68 2 50 2 30C2 14 14 2 29 2C39 2 46 8 50 16C54 8 61 2 71 2C86 2 98 14 98 30' +
   'C98 50 80 68 50 90z';
+
+/** The highlight on a heart's left lobe. */
+function shine(opacity: number, width: number): string {
+  return (
+    `<path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="${opacity}"` +
+    ` stroke-width="${width}" stroke-linecap="round"/>`
+  );
+}
+
+/** A heart of the chat top bar: `outline` styles the heart, `over` is drawn on it. */
+function barHeart(outline: string, over: string, defs = ''): Picture {
+  return {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `${defs}<g transform="translate(1.5 1.5) scale(0.4)"><path d="${HEART}" ${outline}/>${over}</g>`,
+  };
+}
+
+/** A heart of the intimacy overlay, filled from `bottom` up to `top`. */
+function overlayHeart(bottom: string, top: string, outline: string, over: string): Picture {
+  return {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg:
+      linearGradient('h', UP, [
+        [0, bottom],
+        [1, top],
+      ]) +
+      `<g transform="translate(5 5) scale(1.4)"><path d="${HEART}" fill="url(#h)" ${outline}/>` +
+      `${over}</g>`,
+  };
+}
 
 /** Four-pointed glints scattered around the centre of a 333 box. */
 function sparkles(color: string): string {
@@ -69,12 +102,10 @@ function rebinding(account: string): Picture {
     height: 147,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <g fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round">
         <circle cx="36" cy="58" r="13"/>
         <path d="M14 104c2-16 11-25 22-25s20 9 22 25"/>
@@ -203,12 +234,10 @@ const pictures: Record<string, Picture> = {
     height: 120,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#5d4fd8" stop-opacity="0.9"/>
-          <stop offset="1" stop-color="#2a2a2a" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', DOWN, [
+        [0, '#5d4fd8', 0.9],
+        [1, '#2a2a2a', 0],
+      ])}
       <rect width="300" height="120" fill="url(#g)"/>
       <circle cx="262" cy="26" r="40" fill="#fff" fill-opacity="0.06"/>
       <circle cx="238" cy="70" r="18" fill="#fff" fill-opacity="0.05"/>`,
@@ -252,62 +281,31 @@ const pictures: Record<string, Picture> = {
                 stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   // Chat top bar and intimacy overlay. The hearts share one outline (100 x 92 units).
-  chat_heart_fg: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.6"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_mask: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="m" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF3D7F"/>
-          <stop offset="1" stop-color="#FF9A8B"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="url(#m)" stroke="#FF8FA3" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.8"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_ice_fg: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"/>
-        <path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
-              stroke-width="4" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_ice_mask: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="i" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#5BC2FF"/>
-          <stop offset="1" stop-color="#E2F6FF"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="url(#i)" stroke="#BDE8FF" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
+  chat_heart_fg: barHeart(
+    'fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"',
+    shine(0.6, 6),
+  ),
+  chat_heart_mask: barHeart(
+    'fill="url(#m)" stroke="#FF8FA3" stroke-width="6"',
+    shine(0.8, 6),
+    linearGradient('m', UP, [
+      [0, '#FF3D7F'],
+      [1, '#FF9A8B'],
+    ]),
+  ),
+  chat_heart_ice_fg: barHeart(
+    'fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"',
+    `<path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
+           stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  chat_heart_ice_mask: barHeart(
+    'fill="url(#i)" stroke="#BDE8FF" stroke-width="6"',
+    shine(0.9, 6),
+    linearGradient('i', UP, [
+      [0, '#5BC2FF'],
+      [1, '#E2F6FF'],
+    ]),
+  ),
   chat_nav_own_badge: {
     width: 18,
     height: 18,
@@ -330,13 +328,15 @@ const pictures: Record<string, Picture> = {
     height: 333,
     scale: 2,
     svg: `
-      <defs>
-        <radialGradient id="u" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#FF7BA5" stop-opacity="0.85"/>
-          <stop offset="0.45" stop-color="#FF4F8B" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#FF4F8B" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'u',
+        ['50%', '50%', '50%'],
+        [
+          [0, '#FF7BA5', 0.85],
+          [0.45, '#FF4F8B', 0.35],
+          [1, '#FF4F8B', 0],
+        ],
+      )}
       <circle cx="166.5" cy="166.5" r="166.5" fill="url(#u)"/>
       ${sparkles('#FFE0EA')}`,
   },
@@ -345,13 +345,15 @@ const pictures: Record<string, Picture> = {
     height: 333,
     scale: 2,
     svg: `
-      <defs>
-        <radialGradient id="d" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#7D8AA8" stop-opacity="0.8"/>
-          <stop offset="0.5" stop-color="#4A5470" stop-opacity="0.3"/>
-          <stop offset="1" stop-color="#4A5470" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'd',
+        ['50%', '50%', '50%'],
+        [
+          [0, '#7D8AA8', 0.8],
+          [0.5, '#4A5470', 0.3],
+          [1, '#4A5470', 0],
+        ],
+      )}
       <circle cx="166.5" cy="166.5" r="166.5" fill="url(#d)"/>
       <g fill="#C9D3EA" fill-opacity="0.7">
         <path d="M96 200q6 10 0 16q-6-6 0-16z"/>
@@ -364,74 +366,44 @@ const pictures: Record<string, Picture> = {
     height: 333,
     scale: 2,
     svg: `
-      <defs>
-        <radialGradient id="g" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#FFE27A" stop-opacity="0.95"/>
-          <stop offset="0.5" stop-color="#FFB347" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#FF8A3D" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'g',
+        ['50%', '50%', '50%'],
+        [
+          [0, '#FFE27A', 0.95],
+          [0.5, '#FFB347', 0.35],
+          [1, '#FF8A3D', 0],
+        ],
+      )}
       <g transform="translate(166.5 166.5)" fill="#FFD76A" fill-opacity="0.45">
         ${Array.from({ length: 12 }, (_, i) => `<path d="M-9 0L0 -166L9 0z" transform="rotate(${i * 30})"/>`).join('')}
       </g>
       <circle cx="166.5" cy="166.5" r="140" fill="url(#g)"/>
       ${sparkles('#FFF6D6')}`,
   },
-  chat_intimacy_up_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF2F72"/>
-          <stop offset="1" stop-color="#FF9AB0"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-width="3"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.85"
-              stroke-width="5" stroke-linecap="round"/>
-        <path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
-              stroke-linecap="round" stroke-linejoin="round"/>
-      </g>`,
-  },
-  chat_intimacy_down_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#5B6482"/>
-          <stop offset="1" stop-color="#A3ADC8"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-opacity="0.8" stroke-width="3"/>
-        <path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
-              stroke-linecap="round" stroke-linejoin="round"/>
-      </g>`,
-  },
-  chat_intimacy_unlock_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF3D7F"/>
-          <stop offset="1" stop-color="#FFC827"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#FFF3C4" stroke-width="4"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
-              stroke-width="5" stroke-linecap="round"/>
-        <path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
-                 12.3-1.8z" fill="#fff"/>
-      </g>`,
-  },
+  chat_intimacy_up_heart: overlayHeart(
+    '#FF2F72',
+    '#FF9AB0',
+    'stroke="#fff" stroke-width="3"',
+    shine(0.85, 5) +
+      `<path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
+             stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  chat_intimacy_down_heart: overlayHeart(
+    '#5B6482',
+    '#A3ADC8',
+    'stroke="#fff" stroke-opacity="0.8" stroke-width="3"',
+    `<path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
+           stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  chat_intimacy_unlock_heart: overlayHeart(
+    '#FF3D7F',
+    '#FFC827',
+    'stroke="#FFF3C4" stroke-width="4"',
+    shine(0.9, 5) +
+      `<path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
+               12.3-1.8z" fill="#fff"/>`,
+  ),
   chat_tts_loading_icon: {
     width: 20,
     height: 20,
@@ -569,12 +541,10 @@ const pictures: Record<string, Picture> = {
     height: 27,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="bl" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('bl', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <circle cx="13.5" cy="13.5" r="13" fill="url(#bl)"/>`,
   },
   share_box_right: {
@@ -730,13 +700,15 @@ const pictures: Record<string, Picture> = {
     height: 420,
     scale: 2,
     svg: `
-      <defs>
-        <radialGradient id="glow" cx="50%" cy="0%" r="85%">
-          <stop offset="0" stop-color="#4b3bb8"/>
-          <stop offset="0.5" stop-color="#1d1646"/>
-          <stop offset="1" stop-color="#000"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'glow',
+        ['50%', '0%', '85%'],
+        [
+          [0, '#4b3bb8'],
+          [0.5, '#1d1646'],
+          [1, '#000'],
+        ],
+      )}
       <rect width="375" height="420" fill="url(#glow)"/>
       <circle cx="322" cy="58" r="64" fill="#fff" fill-opacity="0.05"/>
       <circle cx="48" cy="150" r="36" fill="#fff" fill-opacity="0.04"/>
@@ -758,13 +730,15 @@ const pictures: Record<string, Picture> = {
     height: 366,
     scale: 2,
     svg: `
-      <defs>
-        <radialGradient id="glow" cx="30%" cy="0%" r="90%">
-          <stop offset="0" stop-color="#3d2f9c"/>
-          <stop offset="0.55" stop-color="#151033"/>
-          <stop offset="1" stop-color="#000"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'glow',
+        ['30%', '0%', '90%'],
+        [
+          [0, '#3d2f9c'],
+          [0.55, '#151033'],
+          [1, '#000'],
+        ],
+      )}
       <rect width="375" height="366" fill="url(#glow)"/>
       <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
       <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
@@ -783,12 +757,10 @@ const pictures: Record<string, Picture> = {
     height: 90,
     scale: 2,
     svg: `
-      <defs>
-        <linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#000" stop-opacity="0"/>
-          <stop offset="1" stop-color="#000" stop-opacity="0.7"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('s', DOWN, [
+        [0, '#000', 0],
+        [1, '#000', 0.7],
+      ])}
       <rect width="180" height="90" fill="url(#s)"/>`,
   },
   theme_title_arrow_left: {
@@ -957,12 +929,10 @@ const pictures: Record<string, Picture> = {
     height: 147,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="cl" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#ffb27a"/>
-          <stop offset="1" stop-color="#ED742E"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('cl', DIAGONAL, [
+        [0, '#ffb27a'],
+        [1, '#ED742E'],
+      ])}
       <circle cx="120" cy="74" r="56" fill="#ED742E" fill-opacity="0.12"/>
       <g fill="none" stroke="url(#cl)" stroke-width="6" stroke-linecap="round">
         <circle cx="120" cy="58" r="18"/>
@@ -976,13 +946,15 @@ const pictures: Record<string, Picture> = {
     height: 276,
     scale: 1,
     svg: `
-      <defs>
-        <radialGradient id="gp" cx="50%" cy="45%" r="60%">
-          <stop offset="0" stop-color="#5d5fef" stop-opacity="0.45"/>
-          <stop offset="0.6" stop-color="#241f5c" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#000" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
+      ${radialGradient(
+        'gp',
+        ['50%', '45%', '60%'],
+        [
+          [0, '#5d5fef', 0.45],
+          [0.6, '#241f5c', 0.35],
+          [1, '#000', 0],
+        ],
+      )}
       <rect width="375" height="276" fill="url(#gp)"/>
       <circle cx="60" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="320" cy="90" r="2.5" fill="#fff" fill-opacity="0.4"/>
@@ -994,12 +966,10 @@ const pictures: Record<string, Picture> = {
     height: 219,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="gb" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('gb', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <rect x="3" y="10" width="215" height="207" rx="12" fill="#5d5fef" fill-opacity="0.25"/>
       <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
             stroke="url(#gb)" stroke-width="2"/>`,
