@@ -1,6 +1,6 @@
 // The vector sources of the character page, the role picker and the conversation lists.
-import type { Picture } from './draw_images';
 import { ACROSS, DIAGONAL, DOWN, linearGradient } from '../standin/svg_gradient';
+import { linearFill, type Picture } from './picture_parts';
 
 const violet = '#6659FB';
 const gold = '#F2A044';
@@ -36,29 +36,15 @@ export const characterPictures: Record<string, Picture> = {
     svg: `<path d="M7.5 0.5 L9.3 5.7 L14.5 7.5 L9.3 9.3 L7.5 14.5 L5.7 9.3 L0.5 7.5 L5.7 5.7z"
                 fill="${violet}"/>`,
   },
-  character_head_up_mask: {
-    width: 375,
-    height: 120,
-    scale: 2,
-    svg: `
-      ${linearGradient('g', DOWN, [
-        [0, '#000', 0.55],
-        [1, '#000', 0],
-      ])}
-      <rect width="375" height="120" fill="url(#g)"/>`,
-  },
-  character_head_down_mask: {
-    width: 375,
-    height: 160,
-    scale: 2,
-    svg: `
-      ${linearGradient('g', DOWN, [
-        [0, '#292828', 0],
-        [0.6, '#292828', 0.75],
-        [1, '#292828'],
-      ])}
-      <rect width="375" height="160" fill="url(#g)"/>`,
-  },
+  character_head_up_mask: linearFill(375, 120, 2, DOWN, [
+    [0, '#000', 0.55],
+    [1, '#000', 0],
+  ]),
+  character_head_down_mask: linearFill(375, 160, 2, DOWN, [
+    [0, '#292828', 0],
+    [0.6, '#292828', 0.75],
+    [1, '#292828'],
+  ]),
   agent_sex_male_icon: {
     width: 23,
     height: 23,
@@ -88,21 +74,21 @@ export const characterPictures: Record<string, Picture> = {
             fill="#fff"/>`,
   },
   ...levelFlags,
-  character_role_own_bg: {
-    width: 180,
-    height: 320,
-    scale: 2,
-    svg: `
-      ${linearGradient('g', DIAGONAL, [
-        [0, '#2f2a6b'],
-        [1, '#121212'],
-      ])}
-      <rect width="180" height="320" fill="url(#g)"/>
+  character_role_own_bg: linearFill(
+    180,
+    320,
+    2,
+    DIAGONAL,
+    [
+      [0, '#2f2a6b'],
+      [1, '#121212'],
+    ],
+    `
       <circle cx="90" cy="120" r="34" fill="#fff" fill-opacity="0.18"/>
       <path d="M30 250 a60 56 0 0 1 120 0z" fill="#fff" fill-opacity="0.18"/>
       <text x="90" y="136" text-anchor="middle" fill="#fff" fill-opacity="0.7"
             font-family="sans-serif" font-size="40" font-weight="800">?</text>`,
-  },
+  ),
   character_role_bg_division: {
     width: 375,
     height: 260,
@@ -133,19 +119,19 @@ export const characterPictures: Record<string, Picture> = {
       <path d="M6 10.2 l2.7 2.7 5.3-5.6" fill="none" stroke="#fff" stroke-width="1.8"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  character_recall_loading_own_bg: {
-    width: 180,
-    height: 320,
-    scale: 2,
-    svg: `
-      ${linearGradient('g', DOWN, [
-        [0, '#3a5bd8'],
-        [1, '#151a33'],
-      ])}
-      <rect width="180" height="320" fill="url(#g)"/>
+  character_recall_loading_own_bg: linearFill(
+    180,
+    320,
+    2,
+    DOWN,
+    [
+      [0, '#3a5bd8'],
+      [1, '#151a33'],
+    ],
+    `
       <circle cx="90" cy="118" r="32" fill="#fff" fill-opacity="0.25"/>
       <path d="M32 246 a58 54 0 0 1 116 0z" fill="#fff" fill-opacity="0.25"/>`,
-  },
+  ),
   character_conversation_loading_division: {
     width: 200,
     height: 325,

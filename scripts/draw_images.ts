@@ -6,21 +6,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { characterPictures } from './character_pictures';
-import { DIAGONAL, DOWN, UP, linearGradient, radialGradient } from '../standin/svg_gradient';
-
-export interface Picture {
-  width: number;
-  height: number;
-  scale: number;
-  svg: string;
-  /** The drawing's own coordinates when they differ from its size. */
-  viewBox?: string;
-  /**
-   * Saved as lossy WebP at this quality (0 to 1) instead of PNG: for the large soft pictures of
-   * the launch, which PNG stores at many times the size for no visible gain.
-   */
-  webp?: number;
-}
+import {
+  DIAGONAL,
+  DOWN,
+  UP,
+  linearGradient,
+  radialGradient,
+  type GradientStop,
+} from '../standin/svg_gradient';
+import { linearFill, radialFill, type Picture } from './picture_parts';
 
 const violet = '#7266FF';
 
@@ -93,6 +87,24 @@ function sparkles(color: string): string {
         ` d="M0 -12Q2 -2 12 0Q2 2 0 12Q-2 2 -12 0Q-2 -2 0 -12z"/>`,
     )
     .join('');
+}
+
+/**
+ * A flash behind the intimacy overlay's heart: a round glow in a 333 box, `under` drawn before it
+ * and `over` after.
+ */
+function flash(
+  stops: GradientStop[],
+  { radius = 166.5, under = '', over }: { radius?: number; under?: string; over: string },
+): Picture {
+  return {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg:
+      radialGradient('glow', ['50%', '50%', '50%'], stops) +
+      `${under}<circle cx="166.5" cy="166.5" r="${radius}" fill="url(#glow)"/>${over}`,
+  };
 }
 
 /** An account moving from one user to another: two people and the account between them. */
@@ -229,19 +241,19 @@ const pictures: Record<string, Picture> = {
       <text x="187.5" y="740" text-anchor="middle" fill="#fff" fill-opacity="0.45"
             font-family="sans-serif" font-size="13" letter-spacing="3">CHAT · CHARACTERS</text>`,
   },
-  splash_agreement_bg: {
-    width: 300,
-    height: 120,
-    scale: 3,
-    svg: `
-      ${linearGradient('g', DOWN, [
-        [0, '#5d4fd8', 0.9],
-        [1, '#2a2a2a', 0],
-      ])}
-      <rect width="300" height="120" fill="url(#g)"/>
+  splash_agreement_bg: linearFill(
+    300,
+    120,
+    3,
+    DOWN,
+    [
+      [0, '#5d4fd8', 0.9],
+      [1, '#2a2a2a', 0],
+    ],
+    `
       <circle cx="262" cy="26" r="40" fill="#fff" fill-opacity="0.06"/>
       <circle cx="238" cy="70" r="18" fill="#fff" fill-opacity="0.05"/>`,
-  },
+  ),
   splash_read_msg: {
     width: 20,
     height: 20,
@@ -323,64 +335,44 @@ const pictures: Record<string, Picture> = {
       <circle cx="10" cy="6.5" r="4" fill="#E6E6E8"/>
       <path d="M2.5 18.5c0-4.2 3.4-7 7.5-7s7.5 2.8 7.5 7z" fill="#E6E6E8"/>`,
   },
-  chat_intimacy_up_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      ${radialGradient(
-        'u',
-        ['50%', '50%', '50%'],
-        [
-          [0, '#FF7BA5', 0.85],
-          [0.45, '#FF4F8B', 0.35],
-          [1, '#FF4F8B', 0],
-        ],
-      )}
-      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#u)"/>
-      ${sparkles('#FFE0EA')}`,
-  },
-  chat_intimacy_down_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      ${radialGradient(
-        'd',
-        ['50%', '50%', '50%'],
-        [
-          [0, '#7D8AA8', 0.8],
-          [0.5, '#4A5470', 0.3],
-          [1, '#4A5470', 0],
-        ],
-      )}
-      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#d)"/>
+  chat_intimacy_up_flash_bg: flash(
+    [
+      [0, '#FF7BA5', 0.85],
+      [0.45, '#FF4F8B', 0.35],
+      [1, '#FF4F8B', 0],
+    ],
+    { over: sparkles('#FFE0EA') },
+  ),
+  chat_intimacy_down_flash_bg: flash(
+    [
+      [0, '#7D8AA8', 0.8],
+      [0.5, '#4A5470', 0.3],
+      [1, '#4A5470', 0],
+    ],
+    {
+      over: `
       <g fill="#C9D3EA" fill-opacity="0.7">
         <path d="M96 200q6 10 0 16q-6-6 0-16z"/>
         <path d="M236 190q6 10 0 16q-6-6 0-16z"/>
         <path d="M210 240q5 8 0 13q-5-5 0-13z"/>
       </g>`,
-  },
-  chat_intimacy_unlock_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      ${radialGradient(
-        'g',
-        ['50%', '50%', '50%'],
-        [
-          [0, '#FFE27A', 0.95],
-          [0.5, '#FFB347', 0.35],
-          [1, '#FF8A3D', 0],
-        ],
-      )}
+    },
+  ),
+  chat_intimacy_unlock_flash_bg: flash(
+    [
+      [0, '#FFE27A', 0.95],
+      [0.5, '#FFB347', 0.35],
+      [1, '#FF8A3D', 0],
+    ],
+    {
+      radius: 140,
+      under: `
       <g transform="translate(166.5 166.5)" fill="#FFD76A" fill-opacity="0.45">
         ${Array.from({ length: 12 }, (_, i) => `<path d="M-9 0L0 -166L9 0z" transform="rotate(${i * 30})"/>`).join('')}
-      </g>
-      <circle cx="166.5" cy="166.5" r="140" fill="url(#g)"/>
-      ${sparkles('#FFF6D6')}`,
-  },
+      </g>`,
+      over: sparkles('#FFF6D6'),
+    },
+  ),
   chat_intimacy_up_heart: overlayHeart(
     '#FF2F72',
     '#FF9AB0',
@@ -695,27 +687,23 @@ const pictures: Record<string, Picture> = {
       <path d="M4.5 23.5c0.8-4.6 4.5-7.5 9-7.5s8.2 2.9 9 7.5" fill="none" stroke="#9E9E9E"
             stroke-width="1.8" stroke-linecap="round"/>`,
   },
-  guide_bg: {
-    width: 375,
-    height: 420,
-    scale: 2,
-    svg: `
-      ${radialGradient(
-        'glow',
-        ['50%', '0%', '85%'],
-        [
-          [0, '#4b3bb8'],
-          [0.5, '#1d1646'],
-          [1, '#000'],
-        ],
-      )}
-      <rect width="375" height="420" fill="url(#glow)"/>
+  guide_bg: radialFill(
+    375,
+    420,
+    2,
+    ['50%', '0%', '85%'],
+    [
+      [0, '#4b3bb8'],
+      [0.5, '#1d1646'],
+      [1, '#000'],
+    ],
+    `
       <circle cx="322" cy="58" r="64" fill="#fff" fill-opacity="0.05"/>
       <circle cx="48" cy="150" r="36" fill="#fff" fill-opacity="0.04"/>
       <circle cx="300" cy="170" r="3" fill="#fff" fill-opacity="0.5"/>
       <circle cx="80" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="190" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>`,
-  },
+  ),
   guide_select_badge: {
     width: 25,
     height: 25,
@@ -725,25 +713,21 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  character_category_home_bg: {
-    width: 375,
-    height: 366,
-    scale: 2,
-    svg: `
-      ${radialGradient(
-        'glow',
-        ['30%', '0%', '90%'],
-        [
-          [0, '#3d2f9c'],
-          [0.55, '#151033'],
-          [1, '#000'],
-        ],
-      )}
-      <rect width="375" height="366" fill="url(#glow)"/>
+  character_category_home_bg: radialFill(
+    375,
+    366,
+    2,
+    ['30%', '0%', '90%'],
+    [
+      [0, '#3d2f9c'],
+      [0.55, '#151033'],
+      [1, '#000'],
+    ],
+    `
       <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
       <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
-  },
+  ),
   character_search_entry_icon: {
     width: 24,
     height: 24,
@@ -752,17 +736,10 @@ const pictures: Record<string, Picture> = {
       <circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#fff" stroke-width="2"/>
       <path d="M15.8 15.8l5 5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
   },
-  agent_item_shade_mask: {
-    width: 180,
-    height: 90,
-    scale: 2,
-    svg: `
-      ${linearGradient('s', DOWN, [
-        [0, '#000', 0],
-        [1, '#000', 0.7],
-      ])}
-      <rect width="180" height="90" fill="url(#s)"/>`,
-  },
+  agent_item_shade_mask: linearFill(180, 90, 2, DOWN, [
+    [0, '#000', 0],
+    [1, '#000', 0.7],
+  ]),
   theme_title_arrow_left: {
     width: 15,
     height: 10,
@@ -941,26 +918,22 @@ const pictures: Record<string, Picture> = {
       <circle cx="160" cy="102" r="17" fill="#ED742E"/>
       <path d="M152 102h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
   },
-  generate_ai_portrait_bg_icon: {
-    width: 375,
-    height: 276,
-    scale: 1,
-    svg: `
-      ${radialGradient(
-        'gp',
-        ['50%', '45%', '60%'],
-        [
-          [0, '#5d5fef', 0.45],
-          [0.6, '#241f5c', 0.35],
-          [1, '#000', 0],
-        ],
-      )}
-      <rect width="375" height="276" fill="url(#gp)"/>
+  generate_ai_portrait_bg_icon: radialFill(
+    375,
+    276,
+    1,
+    ['50%', '45%', '60%'],
+    [
+      [0, '#5d5fef', 0.45],
+      [0.6, '#241f5c', 0.35],
+      [1, '#000', 0],
+    ],
+    `
       <circle cx="60" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="320" cy="90" r="2.5" fill="#fff" fill-opacity="0.4"/>
       <circle cx="300" cy="220" r="1.5" fill="#fff" fill-opacity="0.5"/>
       <circle cx="80" cy="210" r="1.5" fill="#fff" fill-opacity="0.4"/>`,
-  },
+  ),
   generate_ai_portrait_border_bg_icon: {
     width: 234,
     height: 219,
