@@ -11,7 +11,9 @@ export default defineConfig({
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },
   // The manifest lets scripts/launch_bytes.ts tell what each step of the launch fetches.
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  // Pictures stay files of their own: inlined into the script, every one of them would be parsed
+  // at start-up whether a page shows it or not.
+  build: { outDir: 'dist', sourcemap: true, manifest: true, assetsInlineLimit: 0 },
   test: {
     environment: 'jsdom',
     include: [

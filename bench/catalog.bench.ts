@@ -117,7 +117,7 @@ async function run(): Promise<void> {
     // A pause now and then, so scrolls end and cards are drawn to play.
     if (step % 8 === 7) await page.waitForTimeout(400);
     const atEnd = await list.evaluate((l) => {
-      const view = l.querySelector('[data-testid="refresh-header"] + div') as HTMLElement;
+      const view = l.querySelector('[data-testid="refresh-scroll"]') as HTMLElement;
       return view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
     });
     if (atEnd) break;

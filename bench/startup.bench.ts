@@ -26,6 +26,8 @@ type Milestone = 'agreement' | 'home';
 
 interface Run {
   ms: number;
+  /** When each step of the start-up was seen, from navigation start. */
+  phases: Record<string, number>;
   /** The scripts and pictures fetched before the milestone, by their path on the server. */
   scripts: string[];
   pictures: string[];
@@ -49,7 +51,7 @@ const browser: Browser = await launchChromium();
 
 /** Marks, in the page, the first frame that shows each milestone once the splash has gone. */
 function watchMilestones(selectors: Record<Milestone, string>): void {
-  const marks: Partial<Record<Milestone, number>> = {};
+  const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone', number>> = {};
   (window as unknown as { ruvStartMarks: typeof marks }).ruvStartMarks = marks;
   let splashSeen = false;
   const visible = (selector: string) => {
@@ -58,10 +60,14 @@ function watchMilestones(selectors: Record<Milestone, string>): void {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  const frame = (now: number) => {
+  const frame = () => {
+    const now = performance.now();
     const splash = document.getElementById('ruv-splash');
-    if (splash) splashSeen = true;
-    else if (splashSeen) {
+    if (splash) {
+      splashSeen = true;
+      marks.splashUp ??= now;
+    } else if (splashSeen) {
+      marks.splashGone ??= now;
       for (const name of Object.keys(selectors) as Milestone[]) {
         if (marks[name] === undefined && visible(selectors[name])) marks[name] = now;
       }
@@ -94,14 +100,33 @@ async function startOnce(
           .getEntriesByType('resource')
           .filter((e) => e.startTime < marks[name])
           .map((e) => new URL(e.name).pathname);
-        return { ms: marks[name], resources: [...new Set(before)] };
+        const script = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('.js')) as PerformanceResourceTiming | undefined;
+        return {
+          ms: marks[name],
+          resources: [...new Set(before)],
+          phases: {
+            'script fetched': script?.responseEnd ?? 0,
+            'splash up': marks.splashUp ?? 0,
+            'splash gone': marks.splashGone ?? 0,
+            ...Object.fromEntries(
+              performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+            ),
+          },
+        };
       },
       milestone,
       { timeout: 30_000, polling: 'raf' },
     );
-    const { ms, resources } = (await handle.jsonValue()) as { ms: number; resources: string[] };
+    const { ms, resources, phases } = (await handle.jsonValue()) as {
+      ms: number;
+      resources: string[];
+      phases: Record<string, number>;
+    };
     return {
       ms,
+      phases,
       scripts: resources.filter((p) => p.endsWith('.js')),
       pictures: resources.filter((p) => /\.(png|webp|jpe?g|svg|gif)$/.test(p)),
     };
@@ -131,6 +156,10 @@ const sizeOf = (path: string) => readFileSync(join(SHIPPED, path)).length;
 
 function describeRuns(name: string, runs: Run[]): string {
   const ms = median(runs.map((r) => r.ms));
+  const steps = Object.keys(runs[0].phases)
+    .map((step) => `${step} ${median(runs.map((r) => r.phases[step])).toFixed(0)}`)
+    .join(', ');
+  console.log(`${name}, medians in ms from navigation start: ${steps}, shown ${ms.toFixed(0)}`);
   const last = runs[runs.length - 1];
   const scripts = last.scripts.reduce((sum, p) => sum + gzipped(p), 0);
   const pictures = last.pictures.reduce((sum, p) => sum + sizeOf(p), 0);

@@ -27,7 +27,13 @@ const playing = (page: Page) =>
   );
 
 /** A finger dragging down from y0 to y1 at x, in steps. */
-async function pull(page: Page, x: number, y0: number, y1: number): Promise<void> {
+async function pull(
+  page: Page,
+  x: number,
+  y0: number,
+  y1: number,
+  hold = false,
+): Promise<() => Promise<unknown>> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -36,7 +42,9 @@ async function pull(page: Page, x: number, y0: number, y1: number): Promise<void
     });
   await touch('touchStart', y0);
   for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / 10);
-  await touch('touchEnd', y1);
+  const release = () => touch('touchEnd', y1);
+  if (!hold) await release();
+  return release;
 }
 
 /** The backend requests the relay carries, as "METHOD path" of their original URL. */
@@ -88,7 +96,7 @@ describe('catalog tab', () => {
     const list = currentList(page, 'home');
     // Scroll until the playing card is out of view.
     await list.evaluate((l, key) => {
-      const view = l.querySelector('[data-testid="refresh-header"] + div') as HTMLElement;
+      const view = l.querySelector('[data-testid="refresh-scroll"]') as HTMLElement;
       const card = l.querySelector(`[data-item-key="${key}"]`) as HTMLElement;
       view.scrollTop = card.getBoundingClientRect().bottom - view.getBoundingClientRect().top + 20;
     }, first);
@@ -133,6 +141,23 @@ describe('catalog tab', () => {
       '/api/v1/promotions/theme-night',
       '/api/v1/promotions/new-arrivals',
     ]);
+
+    // Pulled up at the end, the list shows that there is no more and loads nothing.
+    await expect
+      .poll(() => list.getByTestId('refresh-header').getAttribute('data-status'))
+      .toBe('idle');
+    const asked = (await h().standin.control.requests({ path: '/api/*' })).length;
+    await list.evaluate((l) => {
+      const view = l.querySelector('[data-testid="refresh-scroll"]') as HTMLElement;
+      view.scrollTop = view.scrollHeight;
+    });
+    const release = await pull(page, 200, box.y + 500, box.y + 300, true);
+    const footer = list.getByTestId('refresh-footer');
+    expect(await footer.textContent()).toBe('没有更多了');
+    expect(await footer.evaluate((f) => getComputedStyle(f).opacity)).toBe('1');
+    await h().screenshot('catalog-no-more');
+    await release();
+    expect((await h().standin.control.requests({ path: '/api/*' })).length).toBe(asked);
   });
 
   it('opens a character page from a card, a theme page from a theme and a shelf page from "more"', async () => {
@@ -227,7 +252,7 @@ describe('catalog tab', () => {
     const page = await openCatalog();
     const scrollHome = (top: number) =>
       currentList(page, 'home').evaluate((l, t) => {
-        (l.querySelector('[data-testid="refresh-header"] + div') as HTMLElement).scrollTop = t;
+        (l.querySelector('[data-testid="refresh-scroll"]') as HTMLElement).scrollTop = t;
       }, top);
     const background = () =>
       page
@@ -269,5 +294,21 @@ describe('catalog tab', () => {
     await hot.getByRole('heading', { name: '热门角色' }).waitFor();
     const loads = await h().standin.control.requests({ path: '/api/v1/promotions/hot' });
     expect(loads.map((r) => r.outcome)).toEqual([404, 200]);
+  });
+
+  it('stretches and enlarges a theme cover pulled down at the top, never below its size', async () => {
+    const page = await openCatalog();
+    await currentList(page, 'home').getByTestId('theme-item').first().click();
+    const cover = page.getByTestId('theme-cover');
+    await cover.waitFor();
+    const scale = () => cover.evaluate((c) => new DOMMatrix(getComputedStyle(c).transform).a);
+    expect(await scale()).toBe(1);
+    const release = await pull(page, 200, 300, 500, true);
+    expect(await scale()).toBeGreaterThan(1.2);
+    await release();
+    await expect.poll(scale).toBe(1);
+    // Pushed up instead, the cover scrolls away at its own size.
+    await pull(page, 200, 500, 300);
+    expect(await scale()).toBe(1);
   });
 });

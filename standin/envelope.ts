@@ -18,7 +18,7 @@ export interface Envelope {
 /**
  * Encrypts a JSON reply the way the backend does: a fresh AES-128 key per reply, its Base64 text
  * RSA-encrypted in pieces under the deployment's public key, the JSON AES-CBC under the
- * deployment's IV. Written against node:crypto so that it checks the app's forge code independently.
+ * deployment's IV. Written against node:crypto so that it checks the app's own code independently.
  */
 export function envelope(value: unknown, deployment: Deployment): Envelope {
   const key = randomBytes(16);

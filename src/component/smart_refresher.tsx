@@ -17,6 +17,8 @@ export interface SmartRefresherProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   className?: string;
   style?: CSSProperties;
+  /** How far above the view's bottom the footer sits (room the list keeps for a bar). */
+  footerInset?: string;
   children: ReactNode;
 }
 
@@ -33,6 +35,7 @@ export function SmartRefresher({
   scrollRef,
   className,
   style,
+  footerInset,
   children,
 }: SmartRefresherProps) {
   const settings = useRefreshSettings();
@@ -47,15 +50,27 @@ export function SmartRefresher({
     const view = scrollRef.current;
     if (!view) return;
     const height = settings.headerHeight;
+    const footer = settings.footer.height;
     let start: number | undefined;
+    let up: number | undefined;
     let distance = 0;
     let live = true;
     const begin = (y: number) => {
-      if (statusRef.current !== 'idle' || view.scrollTop > 0) return;
+      if (statusRef.current !== 'idle') return;
+      // Pulled up at the end of a list longer than its view, the footer shows; it loads nothing.
+      const full = view.scrollHeight > view.clientHeight;
+      if (full && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) up = y;
+      if (view.scrollTop > 0) return;
       start = y;
       distance = 0;
     };
     const move = (y: number, event: Event) => {
+      if (up !== undefined && start === undefined) {
+        const lift = Math.min(footer, Math.max(0, (up - y) * drag));
+        if (lift > 0 && event.cancelable) event.preventDefault();
+        setPull(-lift);
+        return;
+      }
       if (start === undefined) return;
       distance = Math.max(0, (y - start) * drag);
       if (distance > 0 && event.cancelable) event.preventDefault();
@@ -63,6 +78,12 @@ export function SmartRefresher({
       setStatus(distance >= height ? 'canRefresh' : 'idle');
     };
     const end = () => {
+      if (up !== undefined && start === undefined) {
+        up = undefined;
+        setPull(0);
+        return;
+      }
+      up = undefined;
       if (start === undefined) return;
       start = undefined;
       if (distance < height) {
@@ -122,10 +143,23 @@ export function SmartRefresher({
         {settings.header(status)}
       </div>
       <div
+        className={styles.footer}
+        style={{
+          height: settings.footer.height,
+          bottom: footerInset,
+          opacity: pull < 0 ? 1 : 0,
+          ...settings.footer.textStyle,
+        }}
+        data-testid="refresh-footer"
+      >
+        {settings.footer.noMoreText}
+      </div>
+      <div
         ref={scrollRef}
         className={styles.scroll}
+        data-testid="refresh-scroll"
         style={{
-          transform: pull > 0 ? `translateY(${pull}px)` : undefined,
+          transform: pull !== 0 ? `translateY(${pull}px)` : undefined,
           transition: start(status) ? undefined : 'transform 200ms ease-out',
         }}
       >

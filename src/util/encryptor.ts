@@ -1,6 +1,6 @@
-import type nodeForge from 'node-forge';
+import { aesCbcDecrypt, aesCbcEncrypt } from './aes';
 import { deployment } from './deployment';
-import { forge, privateKeyFromPem } from './forge';
+import { rsaDecryptBlock, rsaPrivateKeyFromPem, type RsaPrivateKey } from './rsa';
 
 /** Thrown for input that is not Base64, a wrong key, bad padding or a bad RSA block. */
 export class CryptoFormatError extends Error {
@@ -17,45 +17,44 @@ export function isBase64(text: string): boolean {
   return BASE64.test(text);
 }
 
-function decodeBase64(text: string): string {
+function decodeBase64(text: string): Uint8Array {
   if (!isBase64(text)) throw new CryptoFormatError('Not Base64 text');
-  return forge.util.decode64(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 /** UTF-8 with malformed sequences replaced, as the backend's texts are read. */
-function utf8(bytes: string): string {
-  const array = new Uint8Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) array[i] = bytes.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: false }).decode(array);
+function utf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
 
-/** UTF-8 bytes as forge's binary string; a lone surrogate becomes the replacement character. */
-function utf8Bytes(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let out = '';
-  for (const b of bytes) out += String.fromCharCode(b);
-  return out;
-}
-
-let iv: string | undefined;
-function builtInIv(): string {
-  iv ??= utf8Bytes(deployment.aesIv);
+let iv: Uint8Array | undefined;
+function builtInIv(): Uint8Array {
+  iv ??= new TextEncoder().encode(deployment.aesIv);
   return iv;
 }
 
-let privateKey: nodeForge.pki.rsa.PrivateKey | undefined;
-function builtInPrivateKey(): nodeForge.pki.rsa.PrivateKey {
-  privateKey ??= privateKeyFromPem(deployment.rsaPrivateKey);
+let privateKey: RsaPrivateKey | undefined;
+function builtInPrivateKey(): RsaPrivateKey {
+  privateKey ??= rsaPrivateKeyFromPem(deployment.rsaPrivateKey);
   return privateKey;
 }
 
 /** AES-CBC with PKCS#7 padding under the built-in key and IV; Base64 out. */
 export function aesEncrypt(text: string): string {
-  const cipher = forge.cipher.createCipher('AES-CBC', decodeBase64(deployment.aesKey));
-  cipher.start({ iv: builtInIv() });
-  cipher.update(forge.util.createBuffer(utf8Bytes(text)));
-  cipher.finish();
-  return forge.util.encode64(cipher.output.getBytes());
+  // A lone surrogate is encoded as the replacement character.
+  const plain = new TextEncoder().encode(text);
+  return encodeBase64(aesCbcEncrypt(decodeBase64(deployment.aesKey), builtInIv(), plain));
 }
 
 /** AES-CBC with PKCS#7 padding under `key` (Base64; default the built-in key) and the built-in IV. */
@@ -68,22 +67,19 @@ export function aesDecrypt(base64: string, key: string = deployment.aesKey): str
   if (data.length === 0 || data.length % 16 !== 0) {
     throw new CryptoFormatError('AES data is not a whole number of blocks');
   }
-  const decipher = forge.cipher.createDecipher('AES-CBC', keyBytes);
-  decipher.start({ iv: builtInIv() });
-  decipher.update(forge.util.createBuffer(data));
-  // finish() is false when the padding does not check out, i.e. a wrong key or corrupt data.
-  if (!decipher.finish()) throw new CryptoFormatError('Bad AES padding');
-  return utf8(decipher.output.getBytes());
+  const plain = aesCbcDecrypt(keyBytes, builtInIv(), data);
+  // Padding that does not check out means a wrong key or corrupt data.
+  if (!plain) throw new CryptoFormatError('Bad AES padding');
+  return utf8(plain);
 }
 
 /** One RSA block (PKCS#1 v1.5) under the built-in private key. */
 export function rsaDecrypt(base64: string): string {
   const key = builtInPrivateKey();
   const block = decodeBase64(base64);
-  const size = Math.ceil(key.n.bitLength() / 8);
-  if (block.length !== size) throw new CryptoFormatError(`RSA input of ${block.length} bytes`);
+  if (block.length !== key.size) throw new CryptoFormatError(`RSA input of ${block.length} bytes`);
   try {
-    return utf8(key.decrypt(block, 'RSAES-PKCS1-V1_5'));
+    return utf8(rsaDecryptBlock(key, block));
   } catch (e) {
     throw new CryptoFormatError(`RSA decryption failed: ${(e as Error).message}`);
   }

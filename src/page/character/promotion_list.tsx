@@ -163,7 +163,12 @@ export function PromotionList({
 
   return (
     <div ref={box} className={styles.list} data-testid="promotion-list" data-promotion={key}>
-      <SmartRefresher onRefresh={refresh} scrollRef={scrollRef} className={styles.refresher}>
+      <SmartRefresher
+        onRefresh={refresh}
+        scrollRef={scrollRef}
+        className={styles.refresher}
+        footerInset={reserveBottomBar ? 'calc(env(safe-area-inset-bottom) + 56px)' : undefined}
+      >
         {promotion.banners.length > 0 && <CharacterTopBanner banners={promotion.banners} />}
         {shelves}
         {reserveBottomBar && <div className={styles.bottomBar} />}

@@ -49,12 +49,13 @@ const replyText: CSSProperties = { ...bubbleText, color: '#000' };
 const promptText: CSSProperties = { ...bubbleText, color: '#fff' };
 
 /** Grows and shrinks with its content over 200 ms, anchored at the top left. */
-function AnimatedSize({ children }: { children: ReactNode }) {
+function AnimatedSize({ children, fixed }: { children: ReactNode; fixed: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const last = useRef<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    // Content that never changes has no size change to follow.
+    if (fixed || !el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const next = { width: el.offsetWidth, height: el.offsetHeight };
       const before = last.current;
@@ -71,7 +72,7 @@ function AnimatedSize({ children }: { children: ReactNode }) {
     observer.observe(el.firstElementChild ?? el);
     last.current = { width: el.offsetWidth, height: el.offsetHeight };
     return () => observer.disconnect();
-  }, []);
+  }, [fixed]);
   return (
     <div ref={box} className={styles.animated}>
       <div className={styles.padding}>{children}</div>
@@ -85,11 +86,14 @@ export function ChatBubblePopup({
   color,
   highlightColor,
   content,
+  fixed = false,
 }: {
   items: readonly ChatBubblePopupItem[];
   color: string;
   highlightColor: string;
   content: ReactNode;
+  /** Whether the content stays as it is first shown (a sent prompt, a finished text). */
+  fixed?: boolean;
 }) {
   const [controller] = useState(() => new CustomPopupMenuController());
   const [shown, setShown] = useState(false);
@@ -117,7 +121,7 @@ export function ChatBubblePopup({
       )}
     >
       <div className={styles.bubble} style={{ background: shown ? highlightColor : color }}>
-        <AnimatedSize>{content}</AnimatedSize>
+        <AnimatedSize fixed={fixed}>{content}</AnimatedSize>
       </div>
     </CustomPopupMenu>
   );
@@ -141,6 +145,7 @@ function Me({
       items={[ChatBubblePopupItem.copy(() => prompt), ...popupItems]}
       color="#6659FB"
       highlightColor="#6659FB"
+      fixed
       content={
         <div className={styles.prompt} style={promptText}>
           {prompt}
@@ -162,11 +167,14 @@ function AgentWithChat({
   popupItems?: readonly ChatBubblePopupItem[];
 }) {
   const reply = <ReplyView chat={chat} onPrompt={onPrompt} />;
+  // A reply that is already in place (a turn from the history) never changes size again.
+  const [doneAtStart] = useState(() => chat.state.value === CompletionState.done);
   return (
     <ChatBubblePopup
       items={[ChatBubblePopupItem.copy(() => chat.completion ?? ''), ...popupItems]}
       color="#FFFFFF"
       highlightColor="#FFFFFF"
+      fixed={doneAtStart && !footer}
       content={
         footer ? (
           <div className={styles.column}>
@@ -187,6 +195,7 @@ function Agent({ text }: { text: string }) {
       items={[ChatBubblePopupItem.copy(() => text)]}
       color="#FFFFFF"
       highlightColor="#FFFFFF"
+      fixed
       content={<MarkdownText text={text} style={replyText} />}
     />
   );

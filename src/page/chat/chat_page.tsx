@@ -85,7 +85,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
 
   useEffect(() => {
     model.refreshObjects();
-    // A screenshot acts only for the page on top; sharing the turns on screen is not here yet.
+    // A screenshot offers the turns on screen, only for the page on top.
     // The callback leaves the stack by identity, wherever it stands then.
     const onScreenshot = () => {
       if (!context.route.isCurrent) return;

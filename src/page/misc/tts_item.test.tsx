@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../api/testing/fake_backend';
 import { Navigator, NavigatorView } from '../../platform/navigator';
@@ -89,8 +89,8 @@ describe('TtsItem', () => {
     backend.on(SPEECH, { bytes: MP3, delayMs: 10 });
     act(() => void fireEvent.click(item()));
     expect(item().dataset.failed).toBe('false');
-    await act(async () => await new Promise((r) => setTimeout(r, 20)));
-    expect(state()).toBe('speaking');
+    // The delayed answer lands when it lands; a fixed wait is flaky on a busy machine.
+    await waitFor(() => expect(state()).toBe('speaking'));
   });
 
   it('reports the download progress, finite even without a total', async () => {
