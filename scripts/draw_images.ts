@@ -687,23 +687,26 @@ const pictures: Record<string, Picture> = {
       <path d="M4.5 23.5c0.8-4.6 4.5-7.5 9-7.5s8.2 2.9 9 7.5" fill="none" stroke="#9E9E9E"
             stroke-width="1.8" stroke-linecap="round"/>`,
   },
-  guide_bg: radialFill(
-    375,
-    420,
-    2,
-    ['50%', '0%', '85%'],
-    [
-      [0, '#4b3bb8'],
-      [0.5, '#1d1646'],
-      [1, '#000'],
-    ],
-    `
+  guide_bg: {
+    ...radialFill(
+      375,
+      420,
+      2,
+      ['50%', '0%', '85%'],
+      [
+        [0, '#4b3bb8'],
+        [0.5, '#1d1646'],
+        [1, '#000'],
+      ],
+      `
       <circle cx="322" cy="58" r="64" fill="#fff" fill-opacity="0.05"/>
       <circle cx="48" cy="150" r="36" fill="#fff" fill-opacity="0.04"/>
       <circle cx="300" cy="170" r="3" fill="#fff" fill-opacity="0.5"/>
       <circle cx="80" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="190" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>`,
-  ),
+    ),
+    webp: 0.9,
+  },
   guide_select_badge: {
     width: 25,
     height: 25,
@@ -713,21 +716,24 @@ const pictures: Record<string, Picture> = {
       <path d="M11 8.5l3.2 3.2 6-6" fill="none" stroke="#fff" stroke-width="2.2"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  character_category_home_bg: radialFill(
-    375,
-    366,
-    2,
-    ['30%', '0%', '90%'],
-    [
-      [0, '#3d2f9c'],
-      [0.55, '#151033'],
-      [1, '#000'],
-    ],
-    `
+  character_category_home_bg: {
+    ...radialFill(
+      375,
+      366,
+      2,
+      ['30%', '0%', '90%'],
+      [
+        [0, '#3d2f9c'],
+        [0.55, '#151033'],
+        [1, '#000'],
+      ],
+      `
       <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
       <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
-  ),
+    ),
+    webp: 0.9,
+  },
   character_search_entry_icon: {
     width: 24,
     height: 24,
@@ -829,6 +835,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 300,
     scale: 1,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="mg" cx="30%" cy="0%" r="90%">
