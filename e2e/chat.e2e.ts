@@ -363,7 +363,9 @@ describe('chat page and console', () => {
     const fromEnd = () =>
       list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
-    await list.evaluate((el) => (el.scrollTop = 0));
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -3000);
     await expect.poll(fromEnd).toBeGreaterThan(100);
     const keyboard = (visible: boolean) =>
       page.evaluate(

@@ -201,9 +201,10 @@ describe('sharing a character card', () => {
     );
     await h().standin.control.seed({ agents });
     const page = await openCharacterShare();
-    const cover = page.locator(`${card} img[src^="data:image/png"]`);
-    // The avatar is a picture of its own; the cover is the one that follows the file.
-    expect(await cover.count()).toBe(1 + shown);
+    // The cover sits in the card as a data URL the capture can read, or not at all.
+    const covers = page.locator(`${card} [class*="coverPanel"] img`);
+    expect(await covers.count()).toBe(shown);
+    if (shown) expect(await covers.first().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     // A picture host gets neither the session nor the signature.
     const fetched = (await h().standin.control.requests()).filter(
       (r) => r.path === `/files/${file}`,

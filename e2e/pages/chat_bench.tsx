@@ -10,6 +10,8 @@ import { Chat } from '../../src/model/chat';
 import { Conversation } from '../../src/model/conversation';
 import { ChatPage } from '../../src/page/chat/chat_page';
 import { Navigator, NavigatorView, PageRoute } from '../../src/platform/navigator';
+import { MemoryPreferencesBackend, preferencesBackend } from '../../src/platform/preferences_store';
+import { sp } from '../../src/util/shared_preferences_cached';
 
 function reply(i: number): string {
   return (
@@ -84,6 +86,8 @@ async function scrollToOldest(step: number): Promise<{
   let frames = 0;
   let maxElements = 0;
   while (list.scrollTop > 0) {
+    // As a finger or wheel would: the list lets go of the newest turn only for the user.
+    list.dispatchEvent(new WheelEvent('wheel', { deltaY: -1, bubbles: true }));
     list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * step);
     await frame();
     frames++;
@@ -100,7 +104,8 @@ declare global {
   }
 }
 
-void S.delegate.load(Config.defaultLocale).then(() => {
+preferencesBackend.override(new MemoryPreferencesBackend());
+void Promise.all([sp.init(), S.delegate.load(Config.defaultLocale)]).then(() => {
   createRoot(document.getElementById('root')!).render(
     <DesignCanvas>
       <NavigatorView navigator={navigator} />

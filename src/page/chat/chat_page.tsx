@@ -47,10 +47,14 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);
+  // Whether the list sticks to the newest turn: it does until the user scrolls it, and again once
+  // the user scrolls back down or the list is sent there. Scrolls the list makes itself (while
+  // rows are measured) change nothing.
   const atEnd = useRef(true);
-  // Where the list stood when it was last at the newest turn: a smaller offset means the user
-  // has scrolled back, even before the scroll event says so.
-  const endTop = useRef(0);
+  const userScrolling = useRef(false);
+  const onUserScroll = () => {
+    userScrolling.current = true;
+  };
 
   const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
 
@@ -66,6 +70,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
 
   // The rows on screen, as the list reports them after each scroll and once at start.
   const onScrollEnd = useCallback(() => {
+    userScrolling.current = false;
     const h = list.current;
     const el = scroller.current;
     if (!h || !el) return;
@@ -104,14 +109,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     el.scrollTop = el.scrollHeight;
     atEnd.current = true;
-    endTop.current = el.scrollTop;
   }, []);
 
   // New rows and the keyboard both bring the newest turn into view.
   useEffect(() => {
     if (entries.length === 0) return;
-    const h = list.current;
-    h?.scrollToIndex(entries.length - 1, { align: 'end' });
     requestAnimationFrame(scrollToEnd);
   }, [entries, scrollToEnd]);
   const keyboardFlag = useRef(false);
@@ -125,8 +127,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     const el = scroller.current;
     if (!el) return;
     const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
-    atEnd.current = distance <= atEndSlack;
-    if (atEnd.current) endTop.current = el.scrollTop;
+    if (userScrolling.current) atEnd.current = distance <= atEndSlack;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
     else if (!keyboardVisible) portrait.onScroll(el);
@@ -170,7 +171,13 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             ref={scroller}
             className={styles.scroller}
             onScroll={onScroll}
-            onPointerDown={(e) => portrait.onPointerDown(e.currentTarget, e.clientY)}
+            onWheel={onUserScroll}
+            onTouchMove={onUserScroll}
+            onKeyDown={onUserScroll}
+            onPointerDown={(e) => {
+              onUserScroll();
+              portrait.onPointerDown(e.currentTarget, e.clientY);
+            }}
             onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.clientY)}
             onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
             onPointerCancel={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
@@ -187,9 +194,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
                 onResize={() => {
                   // A reply that grows at the bottom stays in view unless the user scrolled back.
                   const el = scroller.current;
-                  if (atEnd.current && el && el.scrollTop >= endTop.current - atEndSlack) {
-                    scrollToEnd();
-                  }
+                  if (atEnd.current && el) scrollToEnd();
                 }}
               >
                 {(entry, position) => (
