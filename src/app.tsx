@@ -70,10 +70,11 @@ const SettingsPage = lazy(() =>
 );
 
 /** A page loaded on demand, on black until it is there. */
-function onDemand(page: ReactNode): () => ReactNode {
+function onDemand(build: () => ReactNode): () => ReactNode {
+  // Built when the route is shown, not when the route table is made.
   return () => (
     <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
-      {page}
+      {build()}
     </Suspense>
   );
 }
@@ -141,7 +142,10 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(onDemand(<PromotionPage code={code} />), settings);
+      return new PageRoute(
+        onDemand(() => <PromotionPage code={code} />),
+        settings,
+      );
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -173,20 +177,20 @@ function RootRoute({ home }: { home: ReactNode }) {
 function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
   return {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
-    '/about_us': onDemand(<AboutUsPage />),
-    '/account': onDemand(<AccountPage />),
-    '/character_search': onDemand(<CharacterSearchPage />),
-    '/generate_ai_portrait': onDemand(<GenerateAIPortraitPage />),
-    '/login': onDemand(<LoginPage />),
-    '/bind_or_modify_account': onDemand(<BindOrModifyAccountPage />),
-    '/nickName': onDemand(<NickNamePage />),
-    '/settings': onDemand(<SettingsPage />),
-    '/privacy_policy': onDemand(
-      <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />,
-    ),
-    '/terms_of_service': onDemand(
-      <AgreementPage title="服务条款" content={AppLocalizations.termsOfService()} />,
-    ),
+    '/about_us': onDemand(() => <AboutUsPage />),
+    '/account': onDemand(() => <AccountPage />),
+    '/character_search': onDemand(() => <CharacterSearchPage />),
+    '/generate_ai_portrait': onDemand(() => <GenerateAIPortraitPage />),
+    '/login': onDemand(() => <LoginPage />),
+    '/bind_or_modify_account': onDemand(() => <BindOrModifyAccountPage />),
+    '/nickName': onDemand(() => <NickNamePage />),
+    '/settings': onDemand(() => <SettingsPage />),
+    '/privacy_policy': onDemand(() => (
+      <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />
+    )),
+    '/terms_of_service': onDemand(() => (
+      <AgreementPage title="服务条款" content={AppLocalizations.termsOfService()} />
+    )),
   };
 }
 
