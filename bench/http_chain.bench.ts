@@ -5,6 +5,7 @@ import { standinAdapter } from '../standin/node_transport';
 import { startStandin, type RunningStandin } from '../standin/server';
 import probeService from '../standin/services/probe';
 import { ApiService } from '../src/api/api_service';
+import { HttpClient } from '../src/api/http_client';
 import { Device } from '../src/model/device';
 import { Metadata } from '../src/model/metadata';
 import { Settings } from '../src/model/settings';
@@ -61,41 +62,53 @@ httpTransport.override(adapter);
 const wire = sent!;
 const bareCall = () => axios.get(wire.url, { headers: wire.headers, adapter });
 
+// For the closing note: the same request through our client with no step of the chain, which
+// bounds what the chain itself can get down to.
+const clientCall = () =>
+  HttpClient.plain({ connectTimeout: 3000 }).request({
+    method: 'GET',
+    baseUrl: wire.url,
+    path: '',
+    headers: wire.headers,
+  });
+
+const lanes = { chain: chainCall, bare: bareCall, client: clientCall };
+type Lane = keyof typeof lanes;
+type Times = Record<Lane, number>;
+
 async function block(call: () => Promise<unknown>, calls: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < calls; i++) await call();
   return performance.now() - start;
 }
 
-/** Milliseconds of CALLS calls each, in alternating blocks. */
-async function paired(calls: number): Promise<{ chain: number; bare: number }> {
-  let chain = 0;
-  let bare = 0;
+/** Milliseconds of `calls` calls of each lane, in blocks taking turns in a rotating order. */
+async function inTurns(calls: number): Promise<Times> {
+  const names = Object.keys(lanes) as Lane[];
+  const times: Times = { chain: 0, bare: 0, client: 0 };
   for (let done = 0, turn = 0; done < calls; done += BLOCK, turn++) {
     const n = Math.min(BLOCK, calls - done);
-    if (turn % 2 === 0) {
-      chain += await block(chainCall, n);
-      bare += await block(bareCall, n);
-    } else {
-      bare += await block(bareCall, n);
-      chain += await block(chainCall, n);
+    for (let i = 0; i < names.length; i++) {
+      const lane = names[(turn + i) % names.length];
+      times[lane] += await block(lanes[lane], n);
     }
   }
-  return { chain, bare };
+  return times;
 }
 
 async function measure(): Promise<void> {
-  const runs: { chain: number; bare: number }[] = [];
-  for (let r = 0; r < RUNS; r++) runs.push(await paired(CALLS));
-  const perCall = (ms: number) => ((ms / CALLS) * 1000).toFixed(0);
-  const chain = median(runs.map((r) => r.chain));
-  const bare = median(runs.map((r) => r.bare));
-  const ratio = median(runs.map((r) => r.chain / r.bare));
+  const runs: Times[] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await inTurns(CALLS));
+  const perCall = (lane: Lane) => ((median(runs.map((r) => r[lane])) / CALLS) * 1000).toFixed(0);
+  const ratio = (lane: Lane) => median(runs.map((r) => r[lane] / r.bare)).toFixed(2);
   console.log(
-    `runs (chain/bare ms per ${CALLS} calls): ${runs.map((r) => `${r.chain.toFixed(0)}/${r.bare.toFixed(0)}`).join(', ')}`,
+    `runs (chain/client/bare ms per ${CALLS} calls): ${runs.map((r) => `${r.chain.toFixed(0)}/${r.client.toFixed(0)}/${r.bare.toFixed(0)}`).join(', ')}`,
+  );
+  console.log(
+    `the client without its chain: ${perCall('client')} µs per call, ratio ${ratio('client')} to bare axios`,
   );
   printFigure(
-    `http chain: ${perCall(chain)} µs per call, bare axios ${perCall(bare)} µs; ratio ${ratio.toFixed(2)} (median of ${RUNS} runs of ${CALLS} calls each; goal at most 1.10)`,
+    `http chain: ${perCall('chain')} µs per call, bare axios ${perCall('bare')} µs; ratio ${ratio('chain')} (median of ${RUNS} runs of ${CALLS} calls each; goal at most 1.10)`,
   );
   // The stand-in stays up; the worker's end closes it.
 }
@@ -105,9 +118,9 @@ let invocations = 0;
 
 describe(`${CALLS} sequential calls to the stand-in's echo`, () => {
   bench(
-    'through ApiService.buildClient beside bare axios, in turns',
+    'through ApiService.buildClient beside bare axios and the bare client, in turns',
     async () => {
-      if (invocations++ === 0) await paired(WARMUP);
+      if (invocations++ === 0) await inTurns(WARMUP);
       else await measure();
     },
     { iterations: 1, time: 0, warmupIterations: 1, warmupTime: 0 },

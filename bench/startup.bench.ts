@@ -110,9 +110,6 @@ async function startOnce(
             'script fetched': script?.responseEnd ?? 0,
             'splash up': marks.splashUp ?? 0,
             'splash gone': marks.splashGone ?? 0,
-            ...Object.fromEntries(
-              performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
-            ),
           },
         };
       },

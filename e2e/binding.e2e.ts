@@ -1,26 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { firstStart, overlay, settle } from './journeys';
 
 const h = browserHarness();
 
-const home = '[data-testid="app-stack-page"]';
 const bindPage = '[data-testid="bind-or-modify-account-page"]';
 const codePage = '[data-testid="verification-code-page"]';
-const overlay = '[data-testid="ruv-loading"]';
-const settle = (page: Page) => page.waitForTimeout(400);
 
 /** A fresh anonymous user on the home, asked to bind an account by the mine tab. */
 async function toBinding(options: { storeBuild?: boolean } = {}): Promise<Page> {
-  const { page } = h();
-  if (options.storeBuild) {
-    await page.addInitScript(() => {
-      window.ruvTestSetup = { storeBuild: true };
-    });
-  }
-  await h().open('/');
-  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator(home).waitFor();
+  const page = await firstStart(h(), options);
   await page.getByRole('button', { name: '查看更多角色' }).click();
   await page.getByRole('button', { name: '我' }).click();
   await page.locator(bindPage).waitFor();

@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { firstStart, home, settle } from './journeys';
 
 const h = browserHarness();
 
-const home = '[data-testid="app-stack-page"]';
 const guide = '[data-testid="guide-page"]';
 const shownTab = (page: Page) => page.locator('[data-tab]:not([hidden])').getAttribute('data-tab');
-const settle = (page: Page) => page.waitForTimeout(400);
-
-/** A plain build's first start: the agreement, then the home. */
-async function firstStart(): Promise<Page> {
-  const page = await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator(home).waitFor();
-  return page;
-}
 
 async function backendRequests(label: string) {
   return (await h().standin.control.requests({ label })).map((r) => `${r.method} ${r.path}`);
@@ -23,7 +14,7 @@ async function backendRequests(label: string) {
 
 describe('home journey', () => {
   it('lays the guide over the tabs on first use; skipping it lands on the catalog', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await page.locator(guide).waitFor();
     await page.locator(guide).getByRole('button', { name: '开始聊天' }).waitFor();
     // The first character is selected before any tap.
@@ -64,7 +55,7 @@ describe('home journey', () => {
       status: 404,
       count: 1,
     });
-    const page = await firstStart();
+    const page = await firstStart(h());
     const retry = page.locator(guide).getByRole('button', { name: '重试' });
     await retry.waitFor();
     await settle(page);
@@ -77,7 +68,7 @@ describe('home journey', () => {
   });
 
   it('switches tabs, and sends an anonymous user to binding instead of the mine tab', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await page.getByRole('button', { name: '查看更多角色' }).click();
     await page.getByRole('button', { name: '聊天' }).click();
     expect(await shownTab(page)).toBe('0');
@@ -99,12 +90,7 @@ describe('home journey', () => {
   });
 
   it('runs the common check a second after the home, and on a return at most once in 30 s', async () => {
-    const { page } = h();
-    await page.clock.install();
-    await h().open('/');
-    await page.clock.runFor(1000);
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.locator(home).waitFor();
+    const page = await firstStart(h(), { clock: true });
     const notices = async () =>
       (await backendRequests('og')).filter((r) => r.includes('notice')).length;
     expect(await notices()).toBe(0);
@@ -122,7 +108,7 @@ describe('home journey', () => {
   });
 
   it('opens a page link and marks the guide done', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await page.locator(guide).waitFor();
     await page.evaluate(() =>
       (window.ruvTestControls?.appLinks as { open(url: string): void }).open(

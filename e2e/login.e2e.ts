@@ -1,28 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { firstStart, home, overlay, settle } from './journeys';
 
 const h = browserHarness();
 
-const home = '[data-testid="app-stack-page"]';
 const loginPage = '[data-testid="login-page"]';
 const codePage = '[data-testid="login-verification-code-page"]';
-const overlay = '[data-testid="ruv-loading"]';
-const settle = (page: Page) => page.waitForTimeout(400);
-
-/** A plain build's first start: the agreement, then the home of a fresh anonymous user. */
-async function firstStart(options: { storeBuild?: boolean } = {}): Promise<Page> {
-  const { page } = h();
-  if (options.storeBuild) {
-    await page.addInitScript(() => {
-      window.ruvTestSetup = { storeBuild: true };
-    });
-  }
-  await h().open('/');
-  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator(home).waitFor();
-  return page;
-}
 
 /** The session is lost during use: the next request answers 401. */
 async function loseSession(page: Page): Promise<void> {
@@ -49,7 +33,7 @@ const cells = (page: Page) => Promise.all([1, 2, 3, 4].map((n) => cell(page, n).
 
 describe('sign-in journey', () => {
   it('refuses a malformed number before the backend, then signs in by code after a wrong one', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     const before = (await requests({ label: 'ag' })).length;
     const oldSid = (await requests({ path: '/api/accounts/anonymous' }))[0];
     expect(oldSid).toBeDefined();
@@ -118,7 +102,7 @@ describe('sign-in journey', () => {
   });
 
   it('registers an unknown number and binds it, on the e-mail page after switching', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await loseSession(page);
     await page.getByRole('button', { name: '邮箱登录' }).click();
     await page.getByPlaceholder('请输入邮箱号').waitFor();
@@ -145,12 +129,7 @@ describe('sign-in journey', () => {
   });
 
   it('counts the resend down from 60 only after a code went out, and not after a 429', async () => {
-    const { page } = h();
-    await page.clock.install();
-    await h().open('/');
-    await page.clock.runFor(1000);
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.locator(home).waitFor();
+    const page = await firstStart(h(), { clock: true });
     await loseSession(page);
 
     await enterAccount(page, '请输入手机号', '13800138000');
@@ -181,7 +160,7 @@ describe('sign-in journey', () => {
   });
 
   it('signs in through WeChat, or says it is not installed, and ignores a foreign answer', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await loseSession(page);
     const wechat = (call: string, ...args: unknown[]) =>
       page.evaluate(
@@ -213,7 +192,7 @@ describe('sign-in journey', () => {
   });
 
   it('binds an unknown WeChat account after a phone sign-in', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await loseSession(page);
     await page.evaluate(() =>
       (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(true),
@@ -250,7 +229,7 @@ describe('sign-in journey', () => {
   });
 
   it('shows a failed WeChat sign-in as a readable notice', async () => {
-    const page = await firstStart();
+    const page = await firstStart(h());
     await loseSession(page);
     await page.evaluate(() =>
       (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(true),

@@ -1,5 +1,6 @@
 // The vector sources of the character page, the role picker and the conversation lists.
-import type { Picture } from './draw_images';
+import { ACROSS, DIAGONAL, DOWN, linearGradient } from '../standin/svg_gradient';
+import { linearFill, type Picture } from './picture_parts';
 
 const violet = '#6659FB';
 const gold = '#F2A044';
@@ -12,12 +13,10 @@ function levelFlag(level: number): Picture {
     height: 45,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="hsl(${hue} 90% 70%)"/>
-          <stop offset="1" stop-color="hsl(${hue} 80% 48%)"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('h', DOWN, [
+        [0, `hsl(${hue} 90% 70%)`],
+        [1, `hsl(${hue} 80% 48%)`],
+      ])}
       <path d="M22.5 39 C8 29 4 21 4 15 a9 9 0 0 1 18.5 -3 a9 9 0 0 1 18.5 3 c0 6 -4 14 -18.5 24z"
             fill="url(#h)"/>
       <text x="22.5" y="26" text-anchor="middle" fill="#fff" font-family="sans-serif"
@@ -37,33 +36,15 @@ export const characterPictures: Record<string, Picture> = {
     svg: `<path d="M7.5 0.5 L9.3 5.7 L14.5 7.5 L9.3 9.3 L7.5 14.5 L5.7 9.3 L0.5 7.5 L5.7 5.7z"
                 fill="${violet}"/>`,
   },
-  character_head_up_mask: {
-    width: 375,
-    height: 120,
-    scale: 2,
-    svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#000" stop-opacity="0.55"/>
-          <stop offset="1" stop-color="#000" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
-      <rect width="375" height="120" fill="url(#g)"/>`,
-  },
-  character_head_down_mask: {
-    width: 375,
-    height: 160,
-    scale: 2,
-    svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#292828" stop-opacity="0"/>
-          <stop offset="0.6" stop-color="#292828" stop-opacity="0.75"/>
-          <stop offset="1" stop-color="#292828"/>
-        </linearGradient>
-      </defs>
-      <rect width="375" height="160" fill="url(#g)"/>`,
-  },
+  character_head_up_mask: linearFill(375, 120, 2, DOWN, [
+    [0, '#000', 0.55],
+    [1, '#000', 0],
+  ]),
+  character_head_down_mask: linearFill(375, 160, 2, DOWN, [
+    [0, '#292828', 0],
+    [0.6, '#292828', 0.75],
+    [1, '#292828'],
+  ]),
   agent_sex_male_icon: {
     width: 23,
     height: 23,
@@ -93,35 +74,31 @@ export const characterPictures: Record<string, Picture> = {
             fill="#fff"/>`,
   },
   ...levelFlags,
-  character_role_own_bg: {
-    width: 180,
-    height: 320,
-    scale: 2,
-    svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#2f2a6b"/>
-          <stop offset="1" stop-color="#121212"/>
-        </linearGradient>
-      </defs>
-      <rect width="180" height="320" fill="url(#g)"/>
+  character_role_own_bg: linearFill(
+    180,
+    320,
+    2,
+    DIAGONAL,
+    [
+      [0, '#2f2a6b'],
+      [1, '#121212'],
+    ],
+    `
       <circle cx="90" cy="120" r="34" fill="#fff" fill-opacity="0.18"/>
       <path d="M30 250 a60 56 0 0 1 120 0z" fill="#fff" fill-opacity="0.18"/>
       <text x="90" y="136" text-anchor="middle" fill="#fff" fill-opacity="0.7"
             font-family="sans-serif" font-size="40" font-weight="800">?</text>`,
-  },
+  ),
   character_role_bg_division: {
     width: 375,
     height: 260,
     scale: 2,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#fff" stop-opacity="0"/>
-          <stop offset="0.5" stop-color="#fff" stop-opacity="0.9"/>
-          <stop offset="1" stop-color="#fff" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', DOWN, [
+        [0, '#fff', 0],
+        [0.5, '#fff', 0.9],
+        [1, '#fff', 0],
+      ])}
       <path d="M200 0 L210 0 L175 260 L165 260z" fill="url(#g)"/>`,
   },
   character_role_meet: {
@@ -142,40 +119,29 @@ export const characterPictures: Record<string, Picture> = {
       <path d="M6 10.2 l2.7 2.7 5.3-5.6" fill="none" stroke="#fff" stroke-width="1.8"
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  icon_text_overflow: {
-    width: 10,
-    height: 6,
-    scale: 3,
-    svg: `<path d="M1 1 L5 5 L9 1" fill="none" stroke="#fff" stroke-width="1.6"
-                stroke-linecap="round" stroke-linejoin="round"/>`,
-  },
-  character_recall_loading_own_bg: {
-    width: 180,
-    height: 320,
-    scale: 2,
-    svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#3a5bd8"/>
-          <stop offset="1" stop-color="#151a33"/>
-        </linearGradient>
-      </defs>
-      <rect width="180" height="320" fill="url(#g)"/>
+  character_recall_loading_own_bg: linearFill(
+    180,
+    320,
+    2,
+    DOWN,
+    [
+      [0, '#3a5bd8'],
+      [1, '#151a33'],
+    ],
+    `
       <circle cx="90" cy="118" r="32" fill="#fff" fill-opacity="0.25"/>
       <path d="M32 246 a58 54 0 0 1 116 0z" fill="#fff" fill-opacity="0.25"/>`,
-  },
+  ),
   character_conversation_loading_division: {
     width: 200,
     height: 325,
     scale: 2,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#F8B001" stop-opacity="0"/>
-          <stop offset="0.5" stop-color="#F8B001"/>
-          <stop offset="1" stop-color="#F8B001" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', DOWN, [
+        [0, '#F8B001', 0],
+        [0.5, '#F8B001'],
+        [1, '#F8B001', 0],
+      ])}
       <path d="M125 0 L133 0 L75 325 L67 325z" fill="url(#g)"/>
       <text x="100" y="176" text-anchor="middle" fill="#F8B001" font-family="sans-serif"
             font-size="34" font-weight="900" font-style="italic">VS</text>`,
@@ -197,13 +163,11 @@ export const characterPictures: Record<string, Picture> = {
     height: 6,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stop-color="${gold}" stop-opacity="0"/>
-          <stop offset="0.5" stop-color="${gold}"/>
-          <stop offset="1" stop-color="${gold}" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', ACROSS, [
+        [0, gold, 0],
+        [0.5, gold],
+        [1, gold, 0],
+      ])}
       <rect y="2" width="343" height="2" rx="1" fill="url(#g)"/>
       <circle cx="171.5" cy="3" r="3" fill="${gold}"/>`,
   },

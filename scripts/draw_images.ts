@@ -6,31 +6,24 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { characterPictures } from './character_pictures';
-
-export interface Picture {
-  width: number;
-  height: number;
-  scale: number;
-  svg: string;
-  /** The drawing's own coordinates when they differ from its size. */
-  viewBox?: string;
-  /**
-   * Saved as lossy WebP at this quality (0 to 1) instead of PNG: for the large soft pictures of
-   * the launch, which PNG stores at many times the size for no visible gain.
-   */
-  webp?: number;
-}
+import {
+  DIAGONAL,
+  DOWN,
+  UP,
+  linearGradient,
+  radialGradient,
+  type GradientStop,
+} from '../standin/svg_gradient';
+import { linearFill, radialFill, type Picture } from './picture_parts';
 
 const violet = '#7266FF';
 
 // The app's mark, on the sign-in and error pages and as the browser's icon.
 const logoSvg = `
-      <defs>
-        <linearGradient id="l" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('l', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <g transform="translate(100 96)">
         <path d="M-70 -50 h140 a30 30 0 0 1 30 30 v52 a30 30 0 0 1 -30 30 h-70 l-36 30 v-30 h-34
                  a30 30 0 0 1 -30 -30 v-52 a30 30 0 0 1 30 -30 z" fill="url(#l)"/>
@@ -42,6 +35,40 @@ const logoSvg = `
 const HEART =
   'M50 90C20 68 2 50 2 30C2 14 14 2 29 2C39 2 46 8 50 16C54 8 61 2 71 2C86 2 98 14 98 30' +
   'C98 50 80 68 50 90z';
+
+/** The highlight on a heart's left lobe. */
+function shine(opacity: number, width: number): string {
+  return (
+    `<path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="${opacity}"` +
+    ` stroke-width="${width}" stroke-linecap="round"/>`
+  );
+}
+
+/** A heart of the chat top bar: `outline` styles the heart, `over` is drawn on it. */
+function barHeart(outline: string, over: string, defs = ''): Picture {
+  return {
+    width: 43,
+    height: 40,
+    scale: 3,
+    svg: `${defs}<g transform="translate(1.5 1.5) scale(0.4)"><path d="${HEART}" ${outline}/>${over}</g>`,
+  };
+}
+
+/** A heart of the intimacy overlay, filled from `bottom` up to `top`. */
+function overlayHeart(bottom: string, top: string, outline: string, over: string): Picture {
+  return {
+    width: 150,
+    height: 138,
+    scale: 3,
+    svg:
+      linearGradient('h', UP, [
+        [0, bottom],
+        [1, top],
+      ]) +
+      `<g transform="translate(5 5) scale(1.4)"><path d="${HEART}" fill="url(#h)" ${outline}/>` +
+      `${over}</g>`,
+  };
+}
 
 /** Four-pointed glints scattered around the centre of a 333 box. */
 function sparkles(color: string): string {
@@ -62,6 +89,24 @@ function sparkles(color: string): string {
     .join('');
 }
 
+/**
+ * A flash behind the intimacy overlay's heart: a round glow in a 333 box, `under` drawn before it
+ * and `over` after.
+ */
+function flash(
+  stops: GradientStop[],
+  { radius = 166.5, under = '', over }: { radius?: number; under?: string; over: string },
+): Picture {
+  return {
+    width: 333,
+    height: 333,
+    scale: 2,
+    svg:
+      radialGradient('glow', ['50%', '50%', '50%'], stops) +
+      `${under}<circle cx="166.5" cy="166.5" r="${radius}" fill="url(#glow)"/>${over}`,
+  };
+}
+
 /** An account moving from one user to another: two people and the account between them. */
 function rebinding(account: string): Picture {
   return {
@@ -69,12 +114,10 @@ function rebinding(account: string): Picture {
     height: 147,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('g', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <g fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round">
         <circle cx="36" cy="58" r="13"/>
         <path d="M14 104c2-16 11-25 22-25s20 9 22 25"/>
@@ -198,21 +241,19 @@ const pictures: Record<string, Picture> = {
       <text x="187.5" y="740" text-anchor="middle" fill="#fff" fill-opacity="0.45"
             font-family="sans-serif" font-size="13" letter-spacing="3">CHAT · CHARACTERS</text>`,
   },
-  splash_agreement_bg: {
-    width: 300,
-    height: 120,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#5d4fd8" stop-opacity="0.9"/>
-          <stop offset="1" stop-color="#2a2a2a" stop-opacity="0"/>
-        </linearGradient>
-      </defs>
-      <rect width="300" height="120" fill="url(#g)"/>
+  splash_agreement_bg: linearFill(
+    300,
+    120,
+    3,
+    DOWN,
+    [
+      [0, '#5d4fd8', 0.9],
+      [1, '#2a2a2a', 0],
+    ],
+    `
       <circle cx="262" cy="26" r="40" fill="#fff" fill-opacity="0.06"/>
       <circle cx="238" cy="70" r="18" fill="#fff" fill-opacity="0.05"/>`,
-  },
+  ),
   splash_read_msg: {
     width: 20,
     height: 20,
@@ -252,62 +293,31 @@ const pictures: Record<string, Picture> = {
                 stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   // Chat top bar and intimacy overlay. The hearts share one outline (100 x 92 units).
-  chat_heart_fg: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.6"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_mask: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="m" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF3D7F"/>
-          <stop offset="1" stop-color="#FF9A8B"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="url(#m)" stroke="#FF8FA3" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.8"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_ice_fg: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"/>
-        <path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
-              stroke-width="4" stroke-linecap="round"/>
-      </g>`,
-  },
-  chat_heart_ice_mask: {
-    width: 43,
-    height: 40,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="i" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#5BC2FF"/>
-          <stop offset="1" stop-color="#E2F6FF"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(1.5 1.5) scale(0.4)">
-        <path d="${HEART}" fill="url(#i)" stroke="#BDE8FF" stroke-width="6"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
-              stroke-width="6" stroke-linecap="round"/>
-      </g>`,
-  },
+  chat_heart_fg: barHeart(
+    'fill="#000" fill-opacity="0.5" stroke="#FF8FA3" stroke-width="6"',
+    shine(0.6, 6),
+  ),
+  chat_heart_mask: barHeart(
+    'fill="url(#m)" stroke="#FF8FA3" stroke-width="6"',
+    shine(0.8, 6),
+    linearGradient('m', UP, [
+      [0, '#FF3D7F'],
+      [1, '#FF9A8B'],
+    ]),
+  ),
+  chat_heart_ice_fg: barHeart(
+    'fill="#0B2233" fill-opacity="0.55" stroke="#BDE8FF" stroke-width="6"',
+    `<path d="M30 30l8 8M62 26l-6 10M48 60l4 10" stroke="#BDE8FF" stroke-opacity="0.7"
+           stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  chat_heart_ice_mask: barHeart(
+    'fill="url(#i)" stroke="#BDE8FF" stroke-width="6"',
+    shine(0.9, 6),
+    linearGradient('i', UP, [
+      [0, '#5BC2FF'],
+      [1, '#E2F6FF'],
+    ]),
+  ),
   chat_nav_own_badge: {
     width: 18,
     height: 18,
@@ -325,113 +335,67 @@ const pictures: Record<string, Picture> = {
       <circle cx="10" cy="6.5" r="4" fill="#E6E6E8"/>
       <path d="M2.5 18.5c0-4.2 3.4-7 7.5-7s7.5 2.8 7.5 7z" fill="#E6E6E8"/>`,
   },
-  chat_intimacy_up_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      <defs>
-        <radialGradient id="u" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#FF7BA5" stop-opacity="0.85"/>
-          <stop offset="0.45" stop-color="#FF4F8B" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#FF4F8B" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
-      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#u)"/>
-      ${sparkles('#FFE0EA')}`,
-  },
-  chat_intimacy_down_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      <defs>
-        <radialGradient id="d" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#7D8AA8" stop-opacity="0.8"/>
-          <stop offset="0.5" stop-color="#4A5470" stop-opacity="0.3"/>
-          <stop offset="1" stop-color="#4A5470" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
-      <circle cx="166.5" cy="166.5" r="166.5" fill="url(#d)"/>
+  chat_intimacy_up_flash_bg: flash(
+    [
+      [0, '#FF7BA5', 0.85],
+      [0.45, '#FF4F8B', 0.35],
+      [1, '#FF4F8B', 0],
+    ],
+    { over: sparkles('#FFE0EA') },
+  ),
+  chat_intimacy_down_flash_bg: flash(
+    [
+      [0, '#7D8AA8', 0.8],
+      [0.5, '#4A5470', 0.3],
+      [1, '#4A5470', 0],
+    ],
+    {
+      over: `
       <g fill="#C9D3EA" fill-opacity="0.7">
         <path d="M96 200q6 10 0 16q-6-6 0-16z"/>
         <path d="M236 190q6 10 0 16q-6-6 0-16z"/>
         <path d="M210 240q5 8 0 13q-5-5 0-13z"/>
       </g>`,
-  },
-  chat_intimacy_unlock_flash_bg: {
-    width: 333,
-    height: 333,
-    scale: 2,
-    svg: `
-      <defs>
-        <radialGradient id="g" cx="50%" cy="50%" r="50%">
-          <stop offset="0" stop-color="#FFE27A" stop-opacity="0.95"/>
-          <stop offset="0.5" stop-color="#FFB347" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#FF8A3D" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
+    },
+  ),
+  chat_intimacy_unlock_flash_bg: flash(
+    [
+      [0, '#FFE27A', 0.95],
+      [0.5, '#FFB347', 0.35],
+      [1, '#FF8A3D', 0],
+    ],
+    {
+      radius: 140,
+      under: `
       <g transform="translate(166.5 166.5)" fill="#FFD76A" fill-opacity="0.45">
         ${Array.from({ length: 12 }, (_, i) => `<path d="M-9 0L0 -166L9 0z" transform="rotate(${i * 30})"/>`).join('')}
-      </g>
-      <circle cx="166.5" cy="166.5" r="140" fill="url(#g)"/>
-      ${sparkles('#FFF6D6')}`,
-  },
-  chat_intimacy_up_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF2F72"/>
-          <stop offset="1" stop-color="#FF9AB0"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-width="3"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.85"
-              stroke-width="5" stroke-linecap="round"/>
-        <path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
-              stroke-linecap="round" stroke-linejoin="round"/>
       </g>`,
-  },
-  chat_intimacy_down_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#5B6482"/>
-          <stop offset="1" stop-color="#A3ADC8"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#fff" stroke-opacity="0.8" stroke-width="3"/>
-        <path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
-              stroke-linecap="round" stroke-linejoin="round"/>
-      </g>`,
-  },
-  chat_intimacy_unlock_heart: {
-    width: 150,
-    height: 138,
-    scale: 3,
-    svg: `
-      <defs>
-        <linearGradient id="h" x1="0" y1="1" x2="0" y2="0">
-          <stop offset="0" stop-color="#FF3D7F"/>
-          <stop offset="1" stop-color="#FFC827"/>
-        </linearGradient>
-      </defs>
-      <g transform="translate(5 5) scale(1.4)">
-        <path d="${HEART}" fill="url(#h)" stroke="#FFF3C4" stroke-width="4"/>
-        <path d="M22 22 C28 14 38 14 42 20" fill="none" stroke="#fff" stroke-opacity="0.9"
-              stroke-width="5" stroke-linecap="round"/>
-        <path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
-                 12.3-1.8z" fill="#fff"/>
-      </g>`,
-  },
+      over: sparkles('#FFF6D6'),
+    },
+  ),
+  chat_intimacy_up_heart: overlayHeart(
+    '#FF2F72',
+    '#FF9AB0',
+    'stroke="#fff" stroke-width="3"',
+    shine(0.85, 5) +
+      `<path d="M50 66V34M38 46l12-12 12 12" fill="none" stroke="#fff" stroke-width="7"
+             stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  chat_intimacy_down_heart: overlayHeart(
+    '#5B6482',
+    '#A3ADC8',
+    'stroke="#fff" stroke-opacity="0.8" stroke-width="3"',
+    `<path d="M52 14l-8 20 12 10-10 16 6 14" fill="none" stroke="#2B3045" stroke-width="4"
+           stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  chat_intimacy_unlock_heart: overlayHeart(
+    '#FF3D7F',
+    '#FFC827',
+    'stroke="#FFF3C4" stroke-width="4"',
+    shine(0.9, 5) +
+      `<path d="M50 26l5.5 11.2 12.3 1.8-8.9 8.7 2.1 12.3L50 54.2l-11 5.8 2.1-12.3-8.9-8.7
+               12.3-1.8z" fill="#fff"/>`,
+  ),
   chat_tts_loading_icon: {
     width: 20,
     height: 20,
@@ -569,12 +533,10 @@ const pictures: Record<string, Picture> = {
     height: 27,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="bl" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('bl', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <circle cx="13.5" cy="13.5" r="13" fill="url(#bl)"/>`,
   },
   share_box_right: {
@@ -726,23 +688,24 @@ const pictures: Record<string, Picture> = {
             stroke-width="1.8" stroke-linecap="round"/>`,
   },
   guide_bg: {
-    width: 375,
-    height: 420,
-    scale: 2,
-    svg: `
-      <defs>
-        <radialGradient id="glow" cx="50%" cy="0%" r="85%">
-          <stop offset="0" stop-color="#4b3bb8"/>
-          <stop offset="0.5" stop-color="#1d1646"/>
-          <stop offset="1" stop-color="#000"/>
-        </radialGradient>
-      </defs>
-      <rect width="375" height="420" fill="url(#glow)"/>
+    ...radialFill(
+      375,
+      420,
+      2,
+      ['50%', '0%', '85%'],
+      [
+        [0, '#4b3bb8'],
+        [0.5, '#1d1646'],
+        [1, '#000'],
+      ],
+      `
       <circle cx="322" cy="58" r="64" fill="#fff" fill-opacity="0.05"/>
       <circle cx="48" cy="150" r="36" fill="#fff" fill-opacity="0.04"/>
       <circle cx="300" cy="170" r="3" fill="#fff" fill-opacity="0.5"/>
       <circle cx="80" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="190" cy="30" r="1.5" fill="#fff" fill-opacity="0.6"/>`,
+    ),
+    webp: 0.9,
   },
   guide_select_badge: {
     width: 25,
@@ -754,21 +717,22 @@ const pictures: Record<string, Picture> = {
             stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   character_category_home_bg: {
-    width: 375,
-    height: 366,
-    scale: 2,
-    svg: `
-      <defs>
-        <radialGradient id="glow" cx="30%" cy="0%" r="90%">
-          <stop offset="0" stop-color="#3d2f9c"/>
-          <stop offset="0.55" stop-color="#151033"/>
-          <stop offset="1" stop-color="#000"/>
-        </radialGradient>
-      </defs>
-      <rect width="375" height="366" fill="url(#glow)"/>
+    ...radialFill(
+      375,
+      366,
+      2,
+      ['30%', '0%', '90%'],
+      [
+        [0, '#3d2f9c'],
+        [0.55, '#151033'],
+        [1, '#000'],
+      ],
+      `
       <circle cx="310" cy="70" r="70" fill="#fff" fill-opacity="0.04"/>
       <circle cx="60" cy="200" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="250" cy="160" r="1.5" fill="#fff" fill-opacity="0.5"/>`,
+    ),
+    webp: 0.9,
   },
   character_search_entry_icon: {
     width: 24,
@@ -778,19 +742,10 @@ const pictures: Record<string, Picture> = {
       <circle cx="10.5" cy="10.5" r="7" fill="none" stroke="#fff" stroke-width="2"/>
       <path d="M15.8 15.8l5 5" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
   },
-  agent_item_shade_mask: {
-    width: 180,
-    height: 90,
-    scale: 2,
-    svg: `
-      <defs>
-        <linearGradient id="s" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#000" stop-opacity="0"/>
-          <stop offset="1" stop-color="#000" stop-opacity="0.7"/>
-        </linearGradient>
-      </defs>
-      <rect width="180" height="90" fill="url(#s)"/>`,
-  },
+  agent_item_shade_mask: linearFill(180, 90, 2, DOWN, [
+    [0, '#000', 0],
+    [1, '#000', 0.7],
+  ]),
   theme_title_arrow_left: {
     width: 15,
     height: 10,
@@ -880,6 +835,7 @@ const pictures: Record<string, Picture> = {
     width: 375,
     height: 300,
     scale: 1,
+    webp: 0.9,
     svg: `
       <defs>
         <radialGradient id="mg" cx="30%" cy="0%" r="90%">
@@ -957,12 +913,10 @@ const pictures: Record<string, Picture> = {
     height: 147,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="cl" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#ffb27a"/>
-          <stop offset="1" stop-color="#ED742E"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('cl', DIAGONAL, [
+        [0, '#ffb27a'],
+        [1, '#ED742E'],
+      ])}
       <circle cx="120" cy="74" r="56" fill="#ED742E" fill-opacity="0.12"/>
       <g fill="none" stroke="url(#cl)" stroke-width="6" stroke-linecap="round">
         <circle cx="120" cy="58" r="18"/>
@@ -971,35 +925,31 @@ const pictures: Record<string, Picture> = {
       <circle cx="160" cy="102" r="17" fill="#ED742E"/>
       <path d="M152 102h16" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
   },
-  generate_ai_portrait_bg_icon: {
-    width: 375,
-    height: 276,
-    scale: 1,
-    svg: `
-      <defs>
-        <radialGradient id="gp" cx="50%" cy="45%" r="60%">
-          <stop offset="0" stop-color="#5d5fef" stop-opacity="0.45"/>
-          <stop offset="0.6" stop-color="#241f5c" stop-opacity="0.35"/>
-          <stop offset="1" stop-color="#000" stop-opacity="0"/>
-        </radialGradient>
-      </defs>
-      <rect width="375" height="276" fill="url(#gp)"/>
+  generate_ai_portrait_bg_icon: radialFill(
+    375,
+    276,
+    1,
+    ['50%', '45%', '60%'],
+    [
+      [0, '#5d5fef', 0.45],
+      [0.6, '#241f5c', 0.35],
+      [1, '#000', 0],
+    ],
+    `
       <circle cx="60" cy="60" r="2" fill="#fff" fill-opacity="0.5"/>
       <circle cx="320" cy="90" r="2.5" fill="#fff" fill-opacity="0.4"/>
       <circle cx="300" cy="220" r="1.5" fill="#fff" fill-opacity="0.5"/>
       <circle cx="80" cy="210" r="1.5" fill="#fff" fill-opacity="0.4"/>`,
-  },
+  ),
   generate_ai_portrait_border_bg_icon: {
     width: 234,
     height: 219,
     scale: 3,
     svg: `
-      <defs>
-        <linearGradient id="gb" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="#a394ff"/>
-          <stop offset="1" stop-color="#5d5fef"/>
-        </linearGradient>
-      </defs>
+      ${linearGradient('gb', DIAGONAL, [
+        [0, '#a394ff'],
+        [1, '#5d5fef'],
+      ])}
       <rect x="3" y="10" width="215" height="207" rx="12" fill="#5d5fef" fill-opacity="0.25"/>
       <rect x="14.5" y="1" width="217.5" height="217" rx="11.6" fill="#1a1a1a"
             stroke="url(#gb)" stroke-width="2"/>`,

@@ -30,7 +30,7 @@ const KB = 1024;
 
 // What the launch loads on demand on its road: the web side of the start-up's plug-ins and the
 // catalog of the one supported locale. The home's first frame needs the device facts as well;
-// the vector animations of its tab bar start after that frame.
+// its hidden tabs and the vector animations of its tab bar come after that frame.
 export const phases: Phase[] = [
   {
     name: 'before the agreement dialog',
@@ -50,8 +50,12 @@ export const phases: Phase[] = [
     budget: 200 * KB,
   },
   {
-    name: "after the home's first frame (tab bar animations)",
-    loads: ['node_modules/lottie-web/build/player/lottie.js'],
+    name: "after the home's first frame (the other tabs, the tab bar's animations)",
+    loads: [
+      'src/page/character/agent_store_page.tsx',
+      'src/page/mine/mine_page.tsx',
+      'node_modules/lottie-web/build/player/lottie.js',
+    ],
     budget: Infinity,
   },
 ];

@@ -8,13 +8,8 @@ import { Config } from './localizations/config';
 import { Locale } from './localizations/locale';
 import { S } from './localizations/s';
 import { Settings } from './model/settings';
-import { AgentRoutePage } from './page/agent_route_page';
 import { AppStackPage } from './page/app_stack_page';
-import { CharacterSearchPage } from './page/character/character_search_page';
-import { PromotionPage } from './page/character/promotion_page';
-import { AgreementPage } from './page/launch_pre/agreement_page';
-import { BindOrModifyAccountPage } from './page/login/bind_or_modify_account_page';
-import { LoginPage } from './page/login/login_page';
+import { AgentRoutePage } from './page/agent_route_page';
 import {
   Navigator,
   NavigationHistoryObserver,
@@ -30,6 +25,26 @@ import { useObservable } from './platform/use_observable';
 import { ObservableValue } from './util/observable_value';
 import { sp } from './util/shared_preferences_cached';
 
+// Every page but the launch's and the home is loaded with its route, its libraries with it.
+const CharacterSearchPage = lazy(() =>
+  import('./page/character/character_search_page').then((m) => ({
+    default: m.CharacterSearchPage,
+  })),
+);
+const PromotionPage = lazy(() =>
+  import('./page/character/promotion_page').then((m) => ({ default: m.PromotionPage })),
+);
+const AgreementPage = lazy(() =>
+  import('./page/launch_pre/agreement_page').then((m) => ({ default: m.AgreementPage })),
+);
+const BindOrModifyAccountPage = lazy(() =>
+  import('./page/login/bind_or_modify_account_page').then((m) => ({
+    default: m.BindOrModifyAccountPage,
+  })),
+);
+const LoginPage = lazy(() =>
+  import('./page/login/login_page').then((m) => ({ default: m.LoginPage })),
+);
 const ChatPrePage = lazy(() =>
   import('./page/chat/chat_pre_page').then((m) => ({ default: m.ChatPrePage })),
 );
@@ -126,7 +141,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
     case '/promotion': {
       const code = query.get('code');
       if (code === undefined) return undefined;
-      return new PageRoute(() => <PromotionPage code={code} />, settings);
+      return new PageRoute(onDemand(<PromotionPage code={code} />), settings);
     }
     case '/character':
       if (agentId === undefined) return undefined;
@@ -160,17 +175,17 @@ function routeTable(home: ReactNode | undefined): Record<string, RouteBuilder> {
     '/': () => <RootRoute home={home ?? <AppStackPage />} />,
     '/about_us': onDemand(<AboutUsPage />),
     '/account': onDemand(<AccountPage />),
-    '/character_search': () => <CharacterSearchPage />,
+    '/character_search': onDemand(<CharacterSearchPage />),
     '/generate_ai_portrait': onDemand(<GenerateAIPortraitPage />),
-    '/login': () => <LoginPage />,
-    '/bind_or_modify_account': () => <BindOrModifyAccountPage />,
+    '/login': onDemand(<LoginPage />),
+    '/bind_or_modify_account': onDemand(<BindOrModifyAccountPage />),
     '/nickName': onDemand(<NickNamePage />),
     '/settings': onDemand(<SettingsPage />),
-    '/privacy_policy': () => (
-      <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />
+    '/privacy_policy': onDemand(
+      <AgreementPage title="隐私政策" content={AppLocalizations.privacyPolicy()} />,
     ),
-    '/terms_of_service': () => (
-      <AgreementPage title="服务条款" content={AppLocalizations.termsOfService()} />
+    '/terms_of_service': onDemand(
+      <AgreementPage title="服务条款" content={AppLocalizations.termsOfService()} />,
     ),
   };
 }

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { skip } from 'rxjs';
 import { ApiService } from './api/api_service';
 import { HttpError, HttpErrorKind } from './api/http_error';
@@ -14,7 +15,6 @@ import { AgreementPopup } from './page/launch_pre/agreement_popup';
 import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
 import { LaunchPrePage } from './page/launch_pre/launch_pre_page';
 import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_settings_popup';
-import { LoginPage } from './page/login/login_page';
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
@@ -27,6 +27,11 @@ import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
 import { delay } from './util/delay';
+
+// The sign-in page comes with a lost session, never on the way to the agreement or the home.
+const LoginPage = lazy(() =>
+  import('./page/login/login_page').then((m) => ({ default: m.LoginPage })),
+);
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

@@ -9,6 +9,7 @@
  *
  * Each is an SVG data URL, which picture views load like any other picture.
  */
+import { DOWN, linearGradient } from './svg_gradient';
 
 export interface PosterSize {
   width: number;
@@ -64,12 +65,10 @@ function svgOf(width: number, height: number, body: string): string {
 
 function background(id: string, colour: string, width: number, height: number): string {
   return `
-    <defs>
-      <linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${tint(colour, 0.35)}"/>
-        <stop offset="1" stop-color="${tint(colour, -0.55)}"/>
-      </linearGradient>
-    </defs>
+    ${linearGradient(id, DOWN, [
+      [0, tint(colour, 0.35)],
+      [1, tint(colour, -0.55)],
+    ])}
     <rect width="${width}" height="${height}" fill="url(#${id})"/>
     <circle cx="${width * 0.8}" cy="${height * 0.12}" r="${width * 0.3}" fill="#fff" fill-opacity="0.12"/>`;
 }

@@ -86,7 +86,7 @@ export class HttpRequest {
   private _baseUrl: string;
   readonly path: string;
   /** Ordered; a null entry stands for a key without a value. */
-  private readonly _query = new Map<string, (string | null)[]>();
+  private readonly _query = new Map<string, readonly (string | null)[]>();
   // Every side of the chain reads the URL and URI of every attempt: built once until they change.
   private _url: string | undefined;
   private _uri: string | undefined;
@@ -112,9 +112,8 @@ export class HttpRequest {
         if (pair === '') continue;
         const eq = pair.indexOf('=');
         const name = decodeQuery(eq < 0 ? pair : pair.slice(0, eq));
-        const values = this._query.get(name) ?? [];
-        values.push(eq < 0 ? null : decodeQuery(pair.slice(eq + 1)));
-        this._query.set(name, values);
+        const value = eq < 0 ? null : decodeQuery(pair.slice(eq + 1));
+        this._query.set(name, [...(this._query.get(name) ?? []), value]);
       }
     }
     for (const [name, value] of Object.entries(options.query ?? {})) this.setQuery(name, value);
@@ -150,6 +149,15 @@ export class HttpRequest {
   /** Every query key with its values, in order. */
   get query(): ReadonlyMap<string, readonly (string | null)[]> {
     return this._query;
+  }
+
+  /**
+   * Overwrites every value of this query key with a frozen list, which requests may share: its
+   * encoded form is then worked out once for all of them.
+   */
+  setQueryValues(name: string, values: readonly (string | null)[]): void {
+    this._uri = undefined;
+    this._query.set(name, values);
   }
 
   /** Overwrites every value of this query key. */
@@ -209,17 +217,27 @@ export class HttpRequest {
   private joinUri(): string {
     const parts: string[] = [];
     for (const [name, values] of this._query) {
-      for (const value of values) {
-        parts.push(
-          value === null
-            ? encodeQueryPart(name)
-            : `${encodeQueryPart(name)}=${encodeQueryPart(value)}`,
-        );
+      let encoded = encodedShared.get(values);
+      if (encoded?.name !== name) {
+        encoded = { name, text: encodeQueryPairs(name, values) };
+        if (Object.isFrozen(values)) encodedShared.set(values, encoded);
       }
+      if (encoded.text !== '') parts.push(encoded.text);
     }
     return parts.length === 0 ? this.url : `${this.url}?${parts.join('&')}`;
   }
 }
+
+/** "name=value" for each value ("name" alone for null), joined by "&"; empty for no values. */
+function encodeQueryPairs(name: string, values: readonly (string | null)[]): string {
+  const key = encodeQueryPart(name);
+  return values
+    .map((value) => (value === null ? key : `${key}=${encodeQueryPart(value)}`))
+    .join('&');
+}
+
+// The encoded form of the frozen value lists that requests share.
+const encodedShared = new WeakMap<readonly (string | null)[], { name: string; text: string }>();
 
 export interface HttpResponse<T = unknown> {
   readonly request: HttpRequest;

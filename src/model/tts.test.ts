@@ -1,99 +1,19 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackend } from '../api/testing/fake_backend';
-import {
-  audioPlayerFactory,
-  type AudioPlayer,
-  type AudioSource,
-  type PlayerState,
-  type ProcessingState,
-} from '../platform/audio_player';
+import type { FakeBackend } from '../api/testing/fake_backend';
+import { FakePlayer, MP3, SPEECH, setUpSpeech } from './testing/tts_testing';
 import { ProgressGenerator, Tts, TtsState, TtsText } from './tts';
 import { TtsCache } from './tts_cache';
-import { TtsPlayer } from './tts_player';
-
-const SPEECH = 'POST core /api/v1/agents/a1/speech';
-const MP3 = new Uint8Array([0xff, 0xfb, 0x90, 0x44, 0x00]);
-
-/** A player that loads by asking its source and reports states as a real one would. */
-class FakePlayer implements AudioPlayer {
-  static made: FakePlayer[] = [];
-  source: AudioSource | undefined;
-  volume = 0;
-  loaded = false;
-  played = 0;
-  disposed = false;
-  readonly state = new BehaviorSubject<PlayerState>({ processingState: 'idle', playing: false });
-  readonly playerState = this.state.asObservable();
-
-  constructor() {
-    FakePlayer.made.push(this);
-  }
-
-  private emit(processingState: ProcessingState, playing: boolean) {
-    this.state.next({ processingState, playing });
-  }
-
-  setAudioSource(source: AudioSource) {
-    this.source = source;
-    this.loaded = false;
-    this.emit('idle', false);
-  }
-
-  async load() {
-    if (this.loaded) return;
-    this.emit('loading', false);
-    await this.source!.request().catch((e: unknown) => {
-      this.emit('idle', false);
-      throw e;
-    });
-    this.loaded = true;
-    this.emit('ready', false);
-  }
-
-  async play() {
-    this.played++;
-    this.emit('ready', true);
-  }
-
-  async pause() {
-    this.emit('ready', false);
-  }
-
-  async stop() {
-    this.emit('idle', false);
-  }
-
-  async seek() {}
-
-  async dispose() {
-    this.disposed = true;
-  }
-
-  finish() {
-    this.emit('completed', false);
-  }
-}
 
 let backend: FakeBackend;
 beforeEach(async () => {
-  backend = new FakeBackend().install();
-  FakePlayer.made = [];
-  audioPlayerFactory.override(() => new FakePlayer());
-  await TtsPlayer.reset();
-  // An in-memory cache keeps IndexedDB's own timers out of the progress timings.
-  const files = new Map<string, Uint8Array>();
-  TtsCache.instance = new TtsCache({
-    get: async (key) => files.get(key),
-    put: async (key, bytes) => void files.set(key, bytes),
-  });
+  backend = await setUpSpeech();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-const player = () => FakePlayer.made[FakePlayer.made.length - 1];
+const player = () => FakePlayer.last;
 
 describe('TtsText', () => {
   it.each([

@@ -81,7 +81,9 @@ describe('AppStackPage', () => {
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
-    expect(document.querySelector('[data-testid="agent-store-page"]')).not.toBeNull();
+    // The hidden tabs' pages load on demand.
+    await screen.findByTestId('agent-store-page', undefined, { timeout: 10_000 });
+    await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(3);
     expect(document.querySelector('[data-tab="0"] [data-testid="character-recent-page"]')).not.toBe(
       null,

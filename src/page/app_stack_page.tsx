@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { App } from '../app';
 import { CommonUserDetection } from '../common/common_user_detection';
 import { LottieView } from '../component/lottie_view';
@@ -12,14 +12,19 @@ import {
   type NotificationListener,
 } from './app_bottom_navigation_current_index_notification';
 import { AppStackState, guideLeaveDelay } from './app_stack_state';
-import { AgentStorePage } from './character/agent_store_page';
 import { CharacterRecentPage } from './character/character_recent_page';
 import { GuidePage } from './guide_page';
-import { MinePage } from './mine/mine_page';
 import chatSelected from '../../assets/json/bottom_bar_chat_select_lottie.json';
 import agentsSelected from '../../assets/json/bottom_bar_agents_select_lottie.json';
 import mineSelected from '../../assets/json/bottom_bar_mine_select_lottie.json';
 import styles from './app_stack_page.module.css';
+
+// The home opens on the recent chats; the other tabs' pages (the catalog with its carousel and
+// cards, the mine tab) load on demand, without holding up the home's first frame.
+const AgentStorePage = lazy(() =>
+  import('./character/agent_store_page').then((m) => ({ default: m.AgentStorePage })),
+);
+const MinePage = lazy(() => import('./mine/mine_page').then((m) => ({ default: m.MinePage })));
 
 export interface Tab {
   page: () => ReactNode;
@@ -37,13 +42,21 @@ export const appStackTabs: Tab[] = [
     selectedIcon: chatSelected,
   },
   {
-    page: () => <AgentStorePage />,
+    page: () => (
+      <Suspense>
+        <AgentStorePage />
+      </Suspense>
+    ),
     label: () => S.current.agent_store_bottom_nav_title,
     icon: 'bottom_bar_character_unselect',
     selectedIcon: agentsSelected,
   },
   {
-    page: () => <MinePage />,
+    page: () => (
+      <Suspense>
+        <MinePage />
+      </Suspense>
+    ),
     label: () => S.current.mine_bottom_nav_title,
     icon: 'bottom_bar_mine_unselect',
     selectedIcon: mineSelected,

@@ -1,15 +1,17 @@
 import { useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { argbToCss } from '../common/hsb_color';
 
-const assets = import.meta.glob<string>('../../assets/images/*.png', {
+// Large soft pictures are stored as WebP, the rest as PNG; a name finds either.
+const assets = import.meta.glob<string>('../../assets/images/*.{png,webp}', {
   eager: true,
   query: '?url',
   import: 'default',
 });
 
-/** The URL of "assets/images/<name>.png"; an unknown name gives a URL that fails to load. */
+/** The URL of "assets/images/<name>.png" (or .webp); an unknown name gives a URL that fails to load. */
 function assetUrl(name: string): string {
-  return assets[`../../assets/images/${name}.png`] ?? `assets/images/${name}.png`;
+  const path = `../../assets/images/${name}`;
+  return assets[`${path}.png`] ?? assets[`${path}.webp`] ?? `assets/images/${name}.png`;
 }
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

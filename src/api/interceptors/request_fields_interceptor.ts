@@ -5,9 +5,23 @@ export type RequestFieldsSource = () => Record<string, QueryParam>;
 
 /** Adds the device and app fields to the query, overwriting any of the same name. */
 export class RequestFieldsInterceptor implements Interceptor {
+  // The facts seldom change: each one's value list is made once and shared while it stays.
+  private readonly lists = new Map<string, { value: QueryParam; list: readonly string[] }>();
+
   constructor(private readonly fields: RequestFieldsSource) {}
 
   onRequest(request: HttpRequest): void {
-    for (const [name, value] of Object.entries(this.fields())) request.setQuery(name, value);
+    for (const [name, value] of Object.entries(this.fields())) {
+      if (value === undefined || value === null) {
+        request.setQuery(name, value);
+        continue;
+      }
+      let shared = this.lists.get(name);
+      if (shared === undefined || shared.value !== value) {
+        shared = { value, list: Object.freeze([String(value)]) };
+        this.lists.set(name, shared);
+      }
+      request.setQueryValues(name, shared.list);
+    }
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../api/testing/fake_backend';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import { TtsItem } from './tts_item';
-import { FakePlayer, MP3, SPEECH, setUpSpeech } from './tts_testing';
+import { FakePlayer, MP3, SPEECH, setUpSpeech } from '../../model/testing/tts_testing';
 
 let backend: FakeBackend;
 beforeEach(async () => {
