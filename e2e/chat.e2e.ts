@@ -365,8 +365,13 @@ describe('chat page and console', () => {
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -3000);
-    await expect.poll(fromEnd).toBeGreaterThan(100);
+    // The list may still be settling on its newest turn right after the sends.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -3000);
+        return fromEnd();
+      })
+      .toBeGreaterThan(100);
     const keyboard = (visible: boolean) =>
       page.evaluate(
         (v) => (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(v),

@@ -51,6 +51,8 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   // the user scrolls back down or the list is sent there. Scrolls the list makes itself (while
   // rows are measured) change nothing.
   const atEnd = useRef(true);
+  // Where the list stood when it was last at the newest turn.
+  const endTop = useRef(0);
   const userScrolling = useRef(false);
   const onUserScroll = () => {
     userScrolling.current = true;
@@ -109,11 +111,13 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     el.scrollTop = el.scrollHeight;
     atEnd.current = true;
+    endTop.current = el.scrollTop;
   }, []);
 
   // New rows and the keyboard both bring the newest turn into view.
   useEffect(() => {
     if (entries.length === 0) return;
+    list.current?.scrollToIndex(entries.length - 1, { align: 'end' });
     requestAnimationFrame(scrollToEnd);
   }, [entries, scrollToEnd]);
   const keyboardFlag = useRef(false);
@@ -128,6 +132,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     if (!el) return;
     const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
     if (userScrolling.current) atEnd.current = distance <= atEndSlack;
+    if (distance <= atEndSlack) endTop.current = el.scrollTop;
     // Scrolling back through the turns closes the keyboard.
     if (keyboardVisible && distance > atEndSlack) dismissKeyboard();
     else if (!keyboardVisible) portrait.onScroll(el);
@@ -194,7 +199,9 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
                 onResize={() => {
                   // A reply that grows at the bottom stays in view unless the user scrolled back.
                   const el = scroller.current;
-                  if (atEnd.current && el) scrollToEnd();
+                  if (atEnd.current && el && el.scrollTop >= endTop.current - atEndSlack) {
+                    scrollToEnd();
+                  }
                 }}
               >
                 {(entry, position) => (

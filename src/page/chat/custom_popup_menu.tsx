@@ -144,7 +144,6 @@ export function CustomPopupMenu({
       }}
       onPointerUp={cancelPress}
       onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
       onClick={() => {
         if (pressType === PressType.singleClick) open();
       }}
