@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CompletionState, type Chat } from '../../model/chat';
 import { useObservable } from '../../platform/use_observable';
 import { TtsItem } from '../misc/tts_item';
@@ -21,10 +21,11 @@ export interface ChatTtsItemProps {
 export function ChatTtsItem({ agentId, chat, playAtOnce }: ChatTtsItemProps) {
   const state = useObservable(chat.state);
   const [progress, setProgress] = useState(0);
+  const fade = useCallback(() => setProgress(downloadFaded), []);
   const text = state === CompletionState.done ? (chat.completion ?? '') : '';
   return (
     <div className={styles.capsule} data-testid="chat-tts-item">
-      <DownloadBar value={progress} onFull={() => setProgress(downloadFaded)} />
+      <DownloadBar value={progress} onFull={fade} />
       <FitBox>
         <TtsItem
           agentId={agentId}
@@ -62,7 +63,8 @@ function FillingBar({ progress, onFull }: { progress: number; onFull: () => void
     const el = fill.current;
     if (!el) return;
     // Settle the current fill first, so the step animates from it (from empty the first time).
-    void el.getBoundingClientRect();
+    // An empty bar is already where the sheet puts it: no layout to force for a new row.
+    if (progress !== 0) void el.getBoundingClientRect();
     el.style.transform = `scaleX(${progress})`;
     if (progress !== 1) return;
     const t = setTimeout(() => full.current(), downloadStepMs);
@@ -78,25 +80,36 @@ function FillingBar({ progress, onFull }: { progress: number; onFull: () => void
 /** Scales its child down (never up) to fit the capsule. */
 function FitBox({ children }: { children: ReactNode }) {
   const child = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const el = child.current;
     if (!el) return;
-    const measure = () => {
-      const { offsetWidth: w, offsetHeight: h } = el;
-      setScale(w > 0 && h > 0 ? Math.min(1, 48 / w, 24 / h) : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = sizes();
+    // The observer's first report comes after layout and before paint: no layout forced per row.
+    if (!observer) return fit(el);
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => observer.unobserve(el);
   }, []);
   return (
     <div className={styles.fit}>
-      <div ref={child} className={styles.fitChild} style={{ transform: `scale(${scale})` }}>
+      <div ref={child} className={styles.fitChild}>
         {children}
       </div>
     </div>
   );
+}
+
+function fit(el: HTMLElement): void {
+  const { offsetWidth: w, offsetHeight: h } = el;
+  const scale = w > 0 && h > 0 ? Math.min(1, 48 / w, 24 / h) : 1;
+  el.style.transform = `scale(${scale})`;
+}
+
+// One observer for every capsule: a long list mounts many.
+let observer: ResizeObserver | undefined;
+function sizes(): ResizeObserver | undefined {
+  if (typeof ResizeObserver === 'undefined') return undefined;
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) fit(entry.target as HTMLElement);
+  });
+  return observer;
 }

@@ -121,6 +121,7 @@ export function TtsItem({
       <SpeakerAnimation
         name={speakerLottie}
         speaking={state === TtsState.speaking}
+        awake={state === TtsState.speaking || state === TtsState.loading}
         className={styles.speaker}
       />
     );
