@@ -98,8 +98,7 @@ function FitBox({ children }: { children: ReactNode }) {
   );
 }
 
-function fit(el: HTMLElement): void {
-  const { offsetWidth: w, offsetHeight: h } = el;
+function fit(el: HTMLElement, w = el.offsetWidth, h = el.offsetHeight): void {
   const scale = w > 0 && h > 0 ? Math.min(1, 48 / w, 24 / h) : 1;
   el.style.transform = `scale(${scale})`;
 }
@@ -109,7 +108,10 @@ let observer: ResizeObserver | undefined;
 function sizes(): ResizeObserver | undefined {
   if (typeof ResizeObserver === 'undefined') return undefined;
   observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) fit(entry.target as HTMLElement);
+    // The reported sizes, not the element's: reading it after a write would force a layout.
+    for (const { target, contentRect } of entries) {
+      fit(target as HTMLElement, contentRect.width, contentRect.height);
+    }
   });
   return observer;
 }
