@@ -1,13 +1,9 @@
-import { join, resolve } from 'node:path';
-import { preview } from 'vite';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
-import { launchChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
-import { BACKEND_ENV } from '../standin/relay_plugin';
-import { startStandin } from '../standin/server';
+import { serveApp } from './served_app';
 
 // The catalog tab with 200 characters over 25 shelves of 8: scrolled from top to bottom as a
 // finger would, it must run no task over 50 ms and never play more than one video; and opening a
@@ -16,7 +12,6 @@ const SHELVES = 25;
 const PER_SHELF = 8;
 const OPENS = 9;
 
-const root = resolve(import.meta.dirname, '..');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: PromotionRecord[] } {
@@ -53,19 +48,7 @@ function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: Promot
 }
 
 await buildForE2e();
-const standin = await startStandin();
-process.env[BACKEND_ENV] = standin.origin;
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: E2E_OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const appOrigin = `http://127.0.0.1:${address.port}`;
-const browser = await launchChromium();
+const { standin, browser, origin: appOrigin, close } = await serveApp(E2E_OUT);
 
 interface Figures {
   longestTaskMs: number;
@@ -182,9 +165,7 @@ async function report(): Promise<void> {
         `(${r.openMs.map((m) => m.toFixed(0)).join(', ')})\n`,
     );
   }
-  await browser.close();
-  await server.close();
-  await standin.close();
+  await close();
 }
 
 describe('catalog with 200 characters', () => {

@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { join, resolve } from 'node:path';
-import { preview } from 'vite';
 import { bench, describe } from 'vitest';
-import { BACKEND_ENV } from '../standin/relay_plugin';
-import { startStandin } from '../standin/server';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
-import { launchChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
+import { serveApp } from './served_app';
 
 // Opening a character page, from the tap to its cover painted, in the built app in a phone-sized
 // Chromium against the stand-in on loopback. Goal: a median of at most 200 ms.
-const root = resolve(import.meta.dirname, '..');
 const OPENS = 21;
 const AGENTS = ['a-lin', 'a-mo', 'a-xue', 'a-kai', 'a-su', 'a-tang', 'a-qi'];
 
 // Bench mode runs no hooks, so the set-up happens when the module loads.
 await buildForE2e();
-const standin = await startStandin();
-process.env[BACKEND_ENV] = standin.origin;
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: E2E_OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const browser = await launchChromium();
-const context = await browser.newContext({ ...PHONE, baseURL: `http://127.0.0.1:${address.port}` });
+const { browser, origin, close } = await serveApp(E2E_OUT);
+const context = await browser.newContext({ ...PHONE, baseURL: origin });
 const page = await context.newPage();
 await page.goto('/', { waitUntil: 'load' });
 await page.getByRole('button', { name: '同意并继续' }).click();
@@ -89,9 +73,7 @@ describe('opening a character page', () => {
           `${cardOpens} from a card ` +
           `(goal: median at most 200 ms)\n`,
       );
-      await browser.close();
-      await server.close();
-      await standin.close();
+      await close();
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

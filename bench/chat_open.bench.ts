@@ -1,11 +1,7 @@
-import { join, resolve } from 'node:path';
-import { preview } from 'vite';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
-import { launchChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
-import { BACKEND_ENV } from '../standin/relay_plugin';
-import { startStandin } from '../standin/server';
+import { serveApp } from './served_app';
 
 // Opens the chat page over a conversation of 2,000 turns with Markdown replies in headless
 // Chromium on the preview build: the time from the route push to the newest turn painted, the
@@ -13,23 +9,11 @@ import { startStandin } from '../standin/server';
 const TURNS = 2000;
 const OPENS = 9;
 
-const root = resolve(import.meta.dirname, '..');
 await buildForE2e();
-const standin = await startStandin();
-process.env[BACKEND_ENV] = standin.origin;
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: E2E_OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const browser = await launchChromium();
+const { browser, origin, close } = await serveApp(E2E_OUT);
 const context = await browser.newContext({
   ...PHONE,
-  baseURL: `http://127.0.0.1:${address.port}`,
+  baseURL: origin,
 });
 const page = await context.newPage();
 page.on('pageerror', (e) => process.stdout.write(`page error: ${e.message}\n`));
@@ -82,9 +66,7 @@ describe(`the chat page over ${TURNS} turns`, () => {
             )
             .join(''),
       );
-      await browser.close();
-      await server.close();
-      await standin.close();
+      await close();
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
   );

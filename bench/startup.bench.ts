@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { preview } from 'vite';
+import type { BrowserContext } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { launchChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
-import { BACKEND_ENV } from '../standin/relay_plugin';
-import { startStandin } from '../standin/server';
 import { median, printFigure } from './figures';
 import { buildShipped } from './shipped_build';
+import { serveApp } from './served_app';
 
 // Start-up of the preview build (the build as shipped) in headless Chromium at the phone viewport, the stand-in on
 // loopback, each run in a new browser context (an empty cache): a first run of the plain build
@@ -33,21 +30,8 @@ interface Run {
   pictures: string[];
 }
 
-const root = resolve(import.meta.dirname, '..');
 const SHIPPED = await buildShipped('ruv-shipped-startup');
-const standin = await startStandin();
-process.env[BACKEND_ENV] = standin.origin;
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: SHIPPED },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('preview server has no port');
-const origin = `http://127.0.0.1:${address.port}`;
-const browser: Browser = await launchChromium();
+const { browser, origin, close } = await serveApp(SHIPPED);
 
 /** Marks, in the page, the first frame that shows each milestone once the splash has gone. */
 function watchMilestones(selectors: Record<Milestone, string>): void {
@@ -188,9 +172,7 @@ async function measure(): Promise<void> {
   printFigure(
     `start-up: ${home}, ${agreement}; median of ${RUNS} runs over the ${SPLASH_FLOOR_MS} ms splash floor, goal at most 1.10x`,
   );
-  await browser.close();
-  await server.close();
-  await standin.close();
+  await close();
 }
 
 // Vitest runs a benchmark once to warm up before it times it: that run does nothing.

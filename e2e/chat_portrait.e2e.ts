@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { openChat as openChatOf } from './journeys';
 
 const h = browserHarness();
 
@@ -11,22 +10,7 @@ const action = '[data-testid="chat-console-action"]';
 const maskLayer = '[data-testid="portrait-mask"]';
 
 async function openChat(): Promise<Page> {
-  const items = JSON.parse(
-    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
-  ) as { id: string; obj: unknown }[];
-  await h().standin.control.seed({
-    metadataItems: items.map((i) =>
-      i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
-    ),
-  });
-  const page = await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator('[data-testid="app-stack-page"]').waitFor();
-  await page.evaluate(() =>
-    (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-      'https://www.ruv.invalid/page/chat?agentId=a-lin',
-    ),
-  );
+  const page = await openChatOf(h());
   await page.getByText('你好呀，我是林夏').waitFor();
   return page;
 }

@@ -1,4 +1,6 @@
-// Set-up shared by the journeys of the home, sign-in and binding.
+// Set-up shared by the browser journeys.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
@@ -25,5 +27,34 @@ export async function firstStart(
   if (options.clock) await page.clock.runFor(1000);
   if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator(home).waitFor();
+  return page;
+}
+
+export const chatPage = '[data-testid="chat-page"]';
+
+/** The configuration with anonymous chatting allowed on this platform value. */
+export async function allowAnonymous(h: Harness): Promise<void> {
+  const items = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
+  ) as { id: string; obj: unknown }[];
+  await h.standin.control.seed({
+    metadataItems: items.map((i) =>
+      i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
+    ),
+  });
+}
+
+/** A first start with anonymous chatting allowed, then a character's chat opened by an app link. */
+export async function openChat(h: Harness, agentId = 'a-lin'): Promise<Page> {
+  await allowAnonymous(h);
+  const page = await firstStart(h);
+  await page.evaluate(
+    (id) =>
+      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
+        `https://www.ruv.invalid/page/chat?agentId=${id}`,
+      ),
+    agentId,
+  );
+  await page.locator(chatPage).waitFor();
   return page;
 }

@@ -1,33 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { openChat as openChatOf } from './journeys';
 
 const h = browserHarness();
 
-const chatPage = '[data-testid="chat-page"]';
 const hold = '[data-testid="chat-console-hold"]';
 const overlay = '[data-testid="speech-input-page"]';
 
 async function openChat(): Promise<Page> {
-  const items = JSON.parse(
-    readFileSync(join(import.meta.dirname, '../assets/metadata_default.source.json'), 'utf8'),
-  ) as { id: string; obj: unknown }[];
-  await h().standin.control.seed({
-    metadataItems: items.map((i) =>
-      i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
-    ),
-  });
-  const page = await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator('[data-testid="app-stack-page"]').waitFor();
-  await page.evaluate(() =>
-    (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-      'https://www.ruv.invalid/page/chat?agentId=a-lin',
-    ),
-  );
-  await page.locator(chatPage).waitFor();
+  const page = await openChatOf(h());
   await page.getByText('你好呀，我是林夏').waitFor();
   await page.locator('[data-testid="chat-console-switch"]').click();
   await page.locator(hold).waitFor();

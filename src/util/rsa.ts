@@ -41,9 +41,12 @@ function derIntegers(der: Uint8Array): bigint[] {
   return values;
 }
 
+const pkcs1Label = 'RSA PRIVATE KEY';
+const pkcs1Pem = new RegExp(`-----BEGIN ${pkcs1Label}-----([\\s\\S]*?)-----END ${pkcs1Label}-----`);
+
 /** Reads a PKCS#1 "RSA PRIVATE KEY" in PEM; an encrypted key is refused. */
 export function rsaPrivateKeyFromPem(pem: string): RsaPrivateKey {
-  const match = /-----BEGIN RSA PRIVATE KEY-----([\s\S]*?)-----END RSA PRIVATE KEY-----/.exec(pem);
+  const match = pkcs1Pem.exec(pem);
   if (!match) throw new Error('Not a PKCS#1 RSA private key');
   if (/Proc-Type:\s*4,\s*ENCRYPTED/i.test(match[1])) {
     throw new Error('Encrypted private keys are not supported');

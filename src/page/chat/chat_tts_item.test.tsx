@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../api/testing/fake_backend';
 import { Chat, ChatError, ChatErrorType, CompletionState } from '../../model/chat';
-import { FakePlayer, MP3, SPEECH, setUpSpeech } from '../misc/tts_testing';
+import { FakePlayer, MP3, SPEECH, setUpSpeech } from '../../model/testing/tts_testing';
 import { ChatTtsItem } from './chat_tts_item';
 
 let backend: FakeBackend;

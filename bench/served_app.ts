@@ -1,0 +1,44 @@
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { launchChromium } from '../e2e/chromium';
+import { BACKEND_ENV } from '../standin/relay_plugin';
+import { startStandin, type RunningStandin } from '../standin/server';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface ServedApp {
+  standin: RunningStandin;
+  server: PreviewServer;
+  /** Where the preview server answers, e.g. "http://127.0.0.1:41234". */
+  origin: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fresh stand-in, a preview server of the build in `outDir` relaying to it, and a Chromium. */
+export async function serveApp(outDir: string): Promise<ServedApp> {
+  const standin = await startStandin();
+  process.env[BACKEND_ENV] = standin.origin;
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const browser = await launchChromium();
+  return {
+    standin,
+    server,
+    origin: `http://127.0.0.1:${address.port}`,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      await standin.close();
+    },
+  };
+}

@@ -1,2 +1,0 @@
-// The voice test helpers now live with the speech model.
-export * from '../../model/testing/tts_testing';
