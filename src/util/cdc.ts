@@ -158,7 +158,14 @@ function sign(
 
   // All the parts sorted, joined by the separator: the few header parts merged into the sorted
   // rest, whose joined bytes are copied in runs between them.
-  headerParts.sort();
+  // A few parts: sorted in place by insertion, in the order of the default sort (UTF-16 code
+  // units), which spares the general sort's working copy.
+  for (let i = 1; i < headerParts.length; i++) {
+    const part = headerParts[i];
+    let j = i;
+    for (; j > 0 && part < headerParts[j - 1]; j--) headerParts[j] = headerParts[j - 1];
+    headerParts[j] = part;
+  }
   const { separator, bytes, starts } = joinedOf(sortedRequestParts, constants.separator);
   const count = sortedRequestParts.length;
   message.reset();
@@ -168,7 +175,7 @@ function sign(
     if (until <= next) return;
     if (written > 0) message.bytes(separator);
     const end = until < count ? starts[until] - separator.length : bytes.length;
-    message.bytes(bytes.subarray(starts[next], end));
+    message.range(bytes, starts[next], end);
     written += until - next;
     next = until;
   };

@@ -71,6 +71,15 @@ export class Md5Builder {
     return this;
   }
 
+  /** Bytes `from` to `to` (exclusive) of `bytes`, without a view of them. */
+  range(bytes: Uint8Array, from: number, to: number): this {
+    const buffer = this.room(to - from);
+    let at = this.length;
+    for (let i = from; i < to; i++) buffer[at++] = bytes[i];
+    this.length = at;
+    return this;
+  }
+
   /** The text's UTF-8 bytes (a lone surrogate counts as U+FFFD). */
   text(text: string): this {
     const buffer = this.room(text.length * 3);
