@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import type { RefreshStatus } from './common_refresh_header';
+import { followTouch } from './follow_touch';
 import { useRefreshSettings } from './refresh_configuration';
 import styles from './smart_refresher.module.css';
 
@@ -106,25 +107,25 @@ export function SmartRefresher({
           }, settings.headerCompleteDuration);
         });
     };
-    const touchStart = (e: TouchEvent) => begin(e.touches[0].clientY);
+    let unfollow: (() => void) | undefined;
+    const touchStart = (e: TouchEvent) => {
+      unfollow?.();
+      begin(e.touches[0].clientY);
+      unfollow = followTouch(e, { move: touchMove, end });
+    };
     const touchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
     const mouseDown = (e: MouseEvent) => begin(e.clientY);
     const mouseMove = (e: MouseEvent) => {
       if (e.buttons & 1) move(e.clientY, e);
     };
     view.addEventListener('touchstart', touchStart, { passive: true });
-    view.addEventListener('touchmove', touchMove, { passive: false });
-    view.addEventListener('touchend', end);
-    view.addEventListener('touchcancel', end);
     view.addEventListener('mousedown', mouseDown);
     window.addEventListener('mousemove', mouseMove);
     window.addEventListener('mouseup', end);
     return () => {
       live = false;
+      unfollow?.();
       view.removeEventListener('touchstart', touchStart);
-      view.removeEventListener('touchmove', touchMove);
-      view.removeEventListener('touchend', end);
-      view.removeEventListener('touchcancel', end);
       view.removeEventListener('mousedown', mouseDown);
       window.removeEventListener('mousemove', mouseMove);
       window.removeEventListener('mouseup', end);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { S } from '../../localizations/s';
 import type { Promotion } from '../../model/promotion';
+import { followTouch } from '../../component/follow_touch';
 import { useBuildContext } from '../../platform/navigator';
 import { useVisibleFraction } from '../../platform/visibility';
 import { Png } from '../../util/png';
@@ -41,8 +42,11 @@ export function PromotionThemeBody({
     }, firstObservationMs);
     // Pulled down at its top, the header stretches; let go, it springs back.
     let start: number | undefined;
+    let unfollow: (() => void) | undefined;
     const begin = (e: TouchEvent) => {
+      unfollow?.();
       start = view.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+      unfollow = followTouch(e, { move, end });
     };
     const move = (e: TouchEvent) => {
       if (start === undefined) return;
@@ -57,16 +61,11 @@ export function PromotionThemeBody({
       setStretch(0);
     };
     view.addEventListener('touchstart', begin, { passive: true });
-    view.addEventListener('touchmove', move, { passive: false });
-    view.addEventListener('touchend', end);
-    view.addEventListener('touchcancel', end);
     return () => {
       clearTimeout(first);
       stop();
+      unfollow?.();
       view.removeEventListener('touchstart', begin);
-      view.removeEventListener('touchmove', move);
-      view.removeEventListener('touchend', end);
-      view.removeEventListener('touchcancel', end);
     };
   }, [rule]);
 
