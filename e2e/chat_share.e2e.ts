@@ -31,9 +31,11 @@ async function startSelecting(page: Page): Promise<void> {
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the menu shows: a busy page may take longer than the press itself.
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
   await page.mouse.up();
-  await page.getByRole('menu').getByRole('menuitem', { name: '分享' }).click();
+  await menu.getByRole('menuitem', { name: '分享' }).click();
   await page.locator('[data-testid="chat-share-bottom"]').waitFor();
 }
 
