@@ -58,3 +58,13 @@ export async function openChat(h: Harness, agentId = 'a-lin'): Promise<Page> {
   await page.locator(chatPage).waitFor();
   return page;
 }
+
+/** Calls a method of one of the page's test controls (`window.ruvTestControls`). */
+export const control = <T>(page: Page, name: string, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, m, a]) =>
+      (window.ruvTestControls?.[n as string] as Record<string, (...x: unknown[]) => unknown>)[
+        m as string
+      ](...(a as unknown[])),
+    [name, method, args] as const,
+  ) as Promise<T>;
