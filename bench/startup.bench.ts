@@ -84,15 +84,18 @@ async function startOnce(
           .getEntriesByType('resource')
           .filter((e) => e.startTime < marks[name])
           .map((e) => new URL(e.name).pathname);
-        const script = performance
+        const scripts = performance
           .getEntriesByType('resource')
-          .find((e) => e.name.endsWith('.js')) as PerformanceResourceTiming | undefined;
+          .filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+        // The first script holds the splash; the start-up's own code comes under it.
+        const launch = scripts.find((e) => new URL(e.name).pathname.includes('/launch-'));
         return {
           ms: marks[name],
           resources: [...new Set(before)],
           phases: {
-            'script fetched': script?.responseEnd ?? 0,
+            'first script fetched': scripts[0]?.responseEnd ?? 0,
             'splash up': marks.splashUp ?? 0,
+            'start-up code fetched': launch?.responseEnd ?? 0,
             'splash gone': marks.splashGone ?? 0,
           },
         };

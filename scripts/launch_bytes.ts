@@ -36,6 +36,7 @@ export const phases: Phase[] = [
     name: 'before the agreement dialog',
     loads: [
       'index.html',
+      'src/launch.tsx',
       'node_modules/@capacitor/preferences/dist/esm/web.js',
       'node_modules/@capacitor/screen-orientation/dist/esm/web.js',
       'src/localizations/intl/intl_zh_CN.json',

@@ -18,15 +18,11 @@ import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_s
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
-import { splashScreen } from './platform/splash_screen';
-import { applyWebTestSetup } from './platform/web_test_setup';
-import { statusBar } from './platform/status_bar';
 import { runApp } from './run_app';
 import { Channel } from './util/channel';
 import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
-import { delay } from './util/delay';
 
 // The sign-in page comes with a lost session, never on the way to the agreement or the home.
 const LoginPage = lazy(() =>
@@ -36,12 +32,12 @@ const LoginPage = lazy(() =>
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A failure before the app could be shown: the error page, whose restart starts afresh. */
-function showStartUpFailure(error: unknown): void {
+export function showStartUpFailure(error: unknown): void {
   runApp(<EndPage error={error} onRetry={() => processExit.get().restart()} />);
 }
 
 /** The process-wide start-up under the splash, in order. */
-async function startUpSteps(): Promise<void> {
+export async function startUpSteps(): Promise<void> {
   await orientation.get().lockPortrait();
   await sp.init();
   await Metadata.init();
@@ -55,18 +51,6 @@ async function startUpSteps(): Promise<void> {
   imageCache.get().maximumSizeBytes = 83886080;
   void launchCheck(() => Device.init(), launchApp).catch(showStartUpFailure);
   await nextFrame();
-}
-
-/** The entry point: start-up under the splash, which stays at least 750 ms. */
-export async function main(): Promise<void> {
-  applyWebTestSetup();
-  await statusBar.get().setTransparent();
-  splashScreen.get().keep();
-  const [steps] = await Promise.allSettled([startUpSteps(), delay(750)]);
-  // A broken step must not leave the splash up over nothing.
-  if (steps.status === 'rejected') showStartUpFailure(steps.reason);
-  await splashScreen.get().hide();
-  addEventListener();
 }
 
 let listening = false;

@@ -1,4 +1,4 @@
 import './main.css';
-import { main } from './launch';
+import { main } from './start';
 
 void main();

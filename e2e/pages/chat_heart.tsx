@@ -10,7 +10,7 @@ import { ChatIntimacyMask } from '../../src/page/chat/chat_intimacy_mask';
 import { buildChatNavBar } from '../../src/page/chat/chat_nav_bar';
 import { Heart } from '../../src/page/misc/heart';
 import { TtsItem } from '../../src/page/misc/tts_item';
-import { main } from '../../src/launch';
+import { main } from '../../src/start';
 import { audioPlayerFactory } from '../../src/platform/audio_player';
 import { PageRoute, useBuildContext } from '../../src/platform/navigator';
 import { runApp } from '../../src/run_app';
