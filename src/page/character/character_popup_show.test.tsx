@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { AgentGender } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
@@ -18,17 +17,7 @@ beforeAll(async () => {
 afterEach(() => vi.useRealTimers());
 
 const role = (code: string, name: string) => new Role(code, name, `${name}的故事`, '');
-const agentWith = (roles?: Role[]) =>
-  testAgent({
-    id: 'a-1',
-    name: '林夏',
-    sex: AgentGender.female,
-    avatarSmall: 'small.png',
-    avatarTiny: 'tiny.png',
-    desc: 'd',
-    messages: 0,
-    roles,
-  });
+const agentWith = (roles?: Role[]) => testAgent({ id: 'a-1', name: '林夏', roles });
 
 async function showPage() {
   const navigator = new Navigator();

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { AgentGender } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
@@ -14,17 +13,7 @@ beforeAll(async () => {
 });
 
 const role = (code: string, name = code) => new Role(code, name, `${name} desc`, `${code}.png`);
-const agentWith = (roles?: Role[]) =>
-  testAgent({
-    id: 'a-1',
-    name: '林夏',
-    sex: AgentGender.female,
-    avatarSmall: 'small.png',
-    avatarTiny: 'tiny.png',
-    desc: 'd',
-    messages: 0,
-    roles,
-  });
+const agentWith = (roles?: Role[]) => testAgent({ id: 'a-1', name: '林夏', roles });
 
 describe('the roles the picker offers', () => {
   it.each([
