@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { silentMp3 } from '../standin/fixtures/media';
+import { openLink } from './character_journey';
 import { browserHarness } from './harness';
 import {
   allowAnonymous,
@@ -303,11 +304,7 @@ describe('chat page and console', () => {
   it('shows the network error when the conversation cannot start, and starts it on retry', async () => {
     const page = await firstStart();
     await core().fail({ label: 'core', path: '/api/v1/conversations', status: 404 });
-    await page.evaluate(() =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/chat?agentId=a-lin',
-      ),
-    );
+    await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
     await page.getByText('网络不给力，请稍后重试', { exact: false }).waitFor();
     await page.getByRole('button', { name: '重试' }).click();
     await page.locator(chatPage).getByText('你好呀').waitFor();

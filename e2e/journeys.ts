@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { openLink } from './character_journey';
 import type { Harness } from './harness';
 
 export const home = '[data-testid="app-stack-page"]';
@@ -48,13 +49,7 @@ export async function allowAnonymous(h: Harness): Promise<void> {
 export async function openChat(h: Harness, agentId = 'a-lin'): Promise<Page> {
   await allowAnonymous(h);
   const page = await firstStart(h);
-  await page.evaluate(
-    (id) =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        `https://www.ruv.invalid/page/chat?agentId=${id}`,
-      ),
-    agentId,
-  );
+  await openLink(page, `https://www.ruv.invalid/page/chat?agentId=${agentId}`);
   await page.locator(chatPage).waitFor();
   return page;
 }
