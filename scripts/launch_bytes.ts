@@ -29,8 +29,9 @@ export interface Phase {
 const KB = 1024;
 
 // What the launch loads on demand on its road: the web side of the start-up's plug-ins and the
-// catalog of the one supported locale. The home's first frame needs the device facts as well;
-// its hidden tabs and the vector animations of its tab bar come after that frame.
+// catalog of the one supported locale. No backend request is made before the agreement, so axios
+// comes with the home, whose first requests load it, as do the device facts; the home's hidden
+// tabs and the vector animations of its tab bar come after its first frame.
 export const phases: Phase[] = [
   {
     name: 'before the agreement dialog',
@@ -47,7 +48,11 @@ export const phases: Phase[] = [
   },
   {
     name: 'before the home',
-    loads: ['node_modules/@capacitor/device/dist/esm/web.js', 'src/page/app_stack_page.tsx'],
+    loads: [
+      'node_modules/@capacitor/device/dist/esm/web.js',
+      'src/platform/axios_transport.ts',
+      'src/page/app_stack_page.tsx',
+    ],
     budget: 200 * KB,
   },
   {

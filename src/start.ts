@@ -1,5 +1,5 @@
 import { applyWebTestSetup } from './platform/web_test_setup';
-import { splashScreen } from './platform/splash_screen';
+import { splashScreen, splashUp } from './platform/splash_screen';
 import { statusBar } from './platform/status_bar';
 import { delay } from './util/delay';
 
@@ -12,6 +12,7 @@ export async function main(): Promise<void> {
   applyWebTestSetup();
   await statusBar.get().setTransparent();
   splashScreen.get().keep();
+  splashUp.value = true;
   const launch = import('./launch');
   const [steps] = await Promise.allSettled([launch.then((l) => l.startUpSteps()), delay(750)]);
   // Without its code nothing can be shown, not even the error page: the splash stays.
@@ -19,5 +20,6 @@ export async function main(): Promise<void> {
   // A broken step must not leave the splash up over nothing.
   if (steps.status === 'rejected') showStartUpFailure(steps.reason);
   await splashScreen.get().hide();
+  splashUp.value = false;
   addEventListener();
 }

@@ -1,7 +1,13 @@
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadAxios } from './platform/http_transport';
 import { resetCapabilities } from './platform/seam';
+
+// The app loads axios with its first request. Tests on a fake clock, or that count turns of the
+// event loop, expect it at hand, as it is for every request after the first
+// (http_client_first_request.test.ts covers the first).
+await loadAxios();
 
 afterEach(() => {
   // Vitest runs without globals, so the testing library cannot unmount rendered views itself.

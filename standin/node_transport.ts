@@ -5,7 +5,7 @@ import axios, {
   type AxiosAdapter,
   type AxiosResponse,
 } from 'axios';
-import { headerPairs, settle } from '../src/platform/http_transport';
+import { headerPairs, settle } from '../src/platform/axios_transport';
 import { forward, ForwardError } from './forward';
 
 export function bodyBytes(data: unknown): Buffer | undefined {

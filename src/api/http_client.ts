@@ -1,10 +1,5 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-import { httpTransport } from '../platform/http_transport';
+import type { AxiosAdapter, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
+import { httpTransport, loadAxios, loadedAxios } from '../platform/http_transport';
 import { FormatError, HttpError, HttpErrorKind } from './http_error';
 import { bytesOf } from '../util/bytes_of';
 
@@ -351,6 +346,8 @@ export class HttpClient {
   }
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
+    // Axios comes with the first request; from then on it is at hand.
+    const { axios } = loadedAxios() ?? (await loadAxios());
     const { connectTimeout, receiveTimeout } = this.options;
     const config: AxiosRequestConfig = {
       method: request.method,
@@ -398,7 +395,7 @@ export class HttpClient {
           cause,
         });
       }
-      throw HttpClient.classify(cause, request, receiveTimeout !== undefined);
+      throw HttpClient.classify(axios, cause, request, receiveTimeout !== undefined);
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCancel);
@@ -449,6 +446,7 @@ export class HttpClient {
   }
 
   private static classify(
+    axios: AxiosStatic,
     cause: unknown,
     request: HttpRequest,
     receiveLimited: boolean,
@@ -458,7 +456,7 @@ export class HttpClient {
     const codeText = typeof code === 'string' ? code : '';
     if (
       axios.isCancel(cause) ||
-      codeText === AxiosError.ERR_CANCELED ||
+      codeText === axios.AxiosError.ERR_CANCELED ||
       (cause as { name?: string })?.name === 'AbortError'
     ) {
       return new HttpError({

@@ -1,6 +1,6 @@
-import axios, { AxiosHeaders } from 'axios';
+import type { AxiosHeaders } from 'axios';
 import type { Version } from '../model/version';
-import { httpTransport } from '../platform/http_transport';
+import { httpTransport, loadAxios } from '../platform/http_transport';
 import { packageFiles } from '../platform/package_files';
 import { packageInstaller } from '../platform/package_installer';
 import { bytesOf } from '../util/bytes_of';
@@ -63,6 +63,7 @@ export const DownloadAndInstall = {
       // A package fetched in the clear could be swapped on the way.
       if (!isHttps(url)) throw new UpgradeFailure(DOWNLOAD_URL_NOT_HTTPS);
       let announced: number | undefined;
+      const { axios } = await loadAxios();
       const client = axios.create({ adapter: httpTransport.get() });
       const response = await client.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
@@ -75,7 +76,7 @@ export const DownloadAndInstall = {
       const bytes = bytesOf(response.data);
       // Header names arrive in the server's spelling on the phone.
       const header = Number(
-        AxiosHeaders.from(response.headers as AxiosHeaders).get('content-length'),
+        axios.AxiosHeaders.from(response.headers as AxiosHeaders).get('content-length'),
       );
       if (Number.isFinite(header) && header > 0) announced = header;
       if (!bytes || bytes.length === 0 || (announced !== undefined && bytes.length !== announced)) {

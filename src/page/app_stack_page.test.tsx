@@ -11,6 +11,7 @@ import { testAgent } from '../model/testing/agents';
 import { User } from '../model/user';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
+import { splashUp } from '../platform/splash_screen';
 import { Navigator, NavigatorView, PageRoute } from '../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { PackageInfoPlus } from '../util/package_info_plus';
@@ -92,6 +93,21 @@ describe('AppStackPage', () => {
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('builds the hidden tabs only once the splash has gone', async () => {
+    splashUp.value = true;
+    try {
+      await showHome({ guideDone: true });
+      expect(screen.getByTestId('character-recent-page')).toBeTruthy();
+      await act(async () => {});
+      expect(document.querySelector('[data-tab="1"]')?.childElementCount).toBe(0);
+      expect(document.querySelector('[data-tab="2"]')?.childElementCount).toBe(0);
+    } finally {
+      act(() => void (splashUp.value = false));
+    }
+    await screen.findByTestId('agent-store-page', undefined, { timeout: 10_000 });
+    await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { LottieView } from '../component/lottie_view';
 import { S } from '../localizations/s';
 import type { Agent } from '../model/agent';
 import { useBuildContext } from '../platform/navigator';
+import { splashUp } from '../platform/splash_screen';
+import { useObservable } from '../platform/use_observable';
 import { VisibilityScope } from '../platform/visibility';
 import { Png } from '../util/png';
 import {
@@ -72,6 +74,11 @@ export function AppStackPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const state = useRef<AppStackState | undefined>(undefined);
+  // A hidden tab's page is built once the splash has gone: under the splash its loading and
+  // drawing would only hold the splash up longer. A tab once built stays built.
+  const underSplash = useObservable(splashUp);
+  const built = useRef(new Set<number>());
+  built.current.add(currentIndex);
 
   useEffect(() => {
     const s = new AppStackState(rebuild);
@@ -115,7 +122,9 @@ export function AppStackPage() {
             data-tab={i}
             aria-hidden={i !== currentIndex}
           >
-            <VisibilityScope shown={i === currentIndex}>{tab.page()}</VisibilityScope>
+            <VisibilityScope shown={i === currentIndex}>
+              {(!underSplash || built.current.has(i)) && tab.page()}
+            </VisibilityScope>
           </div>
         ))}
       </AppBottomNavigationListener.Provider>

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createRelay } from '../../standin/relay';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { bytes, defineService, json } from '../../standin/service';
-import { nativeAdapterWith, relayAdapterWith } from './http_transport';
+import { nativeAdapterWith, relayAdapterWith } from './axios_transport';
 
 const picture = new Uint8Array(40_000).map((_, i) => i % 253);
 const service = defineService({

@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { ObservableValue } from './observable_value';
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
 import splashImage from '../../assets/images/splash_bg_ruv.webp';
@@ -9,6 +10,9 @@ export interface Splash {
   keep(): void;
   hide(): Promise<void>;
 }
+
+/** Whether start-up still holds the splash up; work nobody can see yet may wait for it. */
+export const splashUp = new ObservableValue(false);
 
 const native = (): Splash => ({
   keep() {},
