@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
-import { openLink } from './character_journey';
 import { browserHarness } from './harness';
+import { openLink } from './journeys';
 
 const h = browserHarness();
 

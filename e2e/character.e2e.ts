@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
-import { openCharacter, startAsDemo } from './character_journey';
+import { startAsDemo } from './character_journey';
+import { openCharacter } from './journeys';
 
 const h = browserHarness();
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { silentMp3 } from '../standin/fixtures/media';
-import { openLink } from './character_journey';
 import { browserHarness } from './harness';
 import {
   allowAnonymous,
@@ -9,6 +8,7 @@ import {
   firstStart as firstStartOf,
   home,
   openChat as openChatOf,
+  openLink,
 } from './journeys';
 
 const h = browserHarness();

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openCharacter } from './character_journey';
 import { browserHarness } from './harness';
-import { control, openChat as openChatOf } from './journeys';
+import { control, openCharacter, openChat as openChatOf } from './journeys';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openLink } from './character_journey';
 import { browserHarness } from './harness';
-import { firstStart, home, settle } from './journeys';
+import { firstStart, home, openLink, settle } from './journeys';
 
 const h = browserHarness();
 

@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openLink } from './character_journey';
 import type { Harness } from './harness';
 
 export const home = '[data-testid="app-stack-page"]';
@@ -63,3 +62,14 @@ export const control = <T>(page: Page, name: string, method: string, ...args: un
       ](...(a as unknown[])),
     [name, method, args] as const,
   ) as Promise<T>;
+
+/** Opens a page link of the app, as a deep link would. */
+export async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate(
+    (url) => (window.ruvTestControls?.appLinks as { open(url: string): void }).open(url),
+    link,
+  );
+}
+
+export const openCharacter = (page: Page, agentId: string) =>
+  openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);

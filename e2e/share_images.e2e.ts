@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
-import { openCharacter } from './character_journey';
-import { control, firstStart } from './journeys';
+import { control, firstStart, openCharacter } from './journeys';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
