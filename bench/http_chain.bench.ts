@@ -65,11 +65,14 @@ const bareCall = () => axios.get(wire.url, { headers: wire.headers, adapter });
 
 // For the closing note: the same request through our client with no step of the chain, which
 // bounds what the chain itself can get down to.
+// The URI goes in as origin and path with its query, as it stands: as a base URL it would gain a
+// "/" after the query.
+const origin = new URL(wire.url).origin;
 const clientCall = () =>
   HttpClient.plain({ connectTimeout: 3000 }).request({
     method: 'GET',
-    baseUrl: wire.url,
-    path: '',
+    baseUrl: origin,
+    path: wire.url.slice(origin.length),
     headers: wire.headers,
   });
 

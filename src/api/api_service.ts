@@ -35,10 +35,17 @@ export class ApiService {
   /** `session` stands in for the current user's session, for a call made on another account. */
   static buildClient(session: SessionSource = currentSession): HttpClient {
     const client = new HttpClient({ options: { connectTimeout: CONNECT_TIMEOUT } });
-    const [fields, cookie, ...rest] = shared;
     // Only a call on another account's session needs a cookie step of its own.
-    const own = session === currentSession ? cookie : new CookieInterceptor(session);
-    client.interceptors.push(new DomainGuardianInterceptor(client), fields, own, ...rest);
+    const cookie = session === currentSession ? shared.cookie : new CookieInterceptor(session);
+    client.interceptors.push(
+      new DomainGuardianInterceptor(client),
+      shared.fields,
+      cookie,
+      shared.serverTime,
+      shared.envelope,
+      shared.unauthorized,
+      shared.signature,
+    );
     return client;
   }
 }
@@ -47,11 +54,11 @@ const currentSession: SessionSource = () => User.current;
 
 // Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
 // so every client carries the same ones; only the first holds a client's own domain ring.
-const shared = [
-  new RequestFieldsInterceptor(requestFields),
-  new CookieInterceptor(currentSession),
-  new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
-  new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
-  new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
-  new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
-];
+const shared = {
+  fields: new RequestFieldsInterceptor(requestFields),
+  cookie: new CookieInterceptor(currentSession),
+  serverTime: new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
+  envelope: new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
+  unauthorized: new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
+  signature: new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
+};

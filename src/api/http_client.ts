@@ -111,8 +111,9 @@ export class HttpRequest {
         this._query.set(name, [...(this._query.get(name) ?? []), value]);
       }
     }
-    for (const [name, value] of Object.entries(options.query ?? {})) this.setQuery(name, value);
-    for (const [name, value] of Object.entries(options.headers ?? {})) this.setHeader(name, value);
+    const { query, headers } = options;
+    if (query) for (const name of Object.keys(query)) this.setQuery(name, query[name]);
+    if (headers) for (const name of Object.keys(headers)) this.setHeader(name, headers[name]);
     this.body = options.body;
     this.responseType = options.responseType ?? 'json';
     this.expects = options.expects;
@@ -123,7 +124,8 @@ export class HttpRequest {
   }
 
   private static fillPath(path: string, params: HttpRequestOptions['pathParams']): string {
-    return path.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    if (!path.includes('{')) return path;
+    return path.replace(PATH_PARAMETER, (whole, name: string) => {
       const value = params?.[name];
       if (value === undefined) throw new FormatError(`Missing path parameter ${whole}`);
       return encodePathSegment(value);
@@ -198,10 +200,20 @@ export class HttpRequest {
   }
 
   private joinUrl(): string {
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(this.path)) return this.path;
-    const base = this._baseUrl.replace(/\/+$/, '');
-    const path = this.path.replace(/^\/+/, '');
-    return path === '' ? `${base}/` : `${base}/${path}`;
+    const { _baseUrl: base, path } = this;
+    // A call asks for its URL before its base URL is rewritten and after: two recent ones kept.
+    if (base === lastUrl.base && path === lastUrl.path) return lastUrl.url;
+    if (base === lastUrlButOne.base && path === lastUrlButOne.path) return lastUrlButOne.url;
+    let url: string;
+    if (ABSOLUTE.test(path)) url = path;
+    else {
+      const trimmedBase = base.replace(TRAILING_SLASHES, '');
+      const trimmedPath = path.replace(LEADING_SLASHES, '');
+      url = trimmedPath === '' ? `${trimmedBase}/` : `${trimmedBase}/${trimmedPath}`;
+    }
+    lastUrlButOne = lastUrl;
+    lastUrl = { base, path, url };
+    return url;
   }
 
   /** The full request URI: base URL, path and every query parameter. */
@@ -210,18 +222,44 @@ export class HttpRequest {
   }
 
   private joinUri(): string {
-    const parts: string[] = [];
-    for (const [name, values] of this._query) {
+    const url = this.url;
+    const parts = queryParts;
+    parts.length = 0;
+    this._query.forEach((values, name) => {
       let encoded = encodedShared.get(values);
       if (encoded?.name !== name) {
         encoded = { name, text: encodeQueryPairs(name, values) };
         if (Object.isFrozen(values)) encodedShared.set(values, encoded);
       }
       if (encoded.text !== '') parts.push(encoded.text);
-    }
-    return parts.length === 0 ? this.url : `${this.url}?${parts.join('&')}`;
+    });
+    if (parts.length === 0) return url;
+    // The same parts after the same URL give the very text of last time.
+    const previous = lastUri.parts;
+    let same = url === lastUri.url && parts.length === previous.length;
+    for (let i = 0; same && i < parts.length; i++) same = parts[i] === previous[i];
+    if (same) return lastUri.uri;
+    const uri = `${url}?${parts.join('&')}`;
+    lastUri = { url, parts: [...parts], uri };
+    return uri;
   }
 }
+
+const PATH_PARAMETER = /\{(\w+)\}/g;
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
+const TRAILING_SLASHES = /\/+$/;
+const LEADING_SLASHES = /^\/+/;
+
+// Every request asks for the URL and URI of each of its attempts, and most are the same as the
+// last request's: those are given the same text again, built once.
+let lastUrl = { base: '', path: '', url: '' };
+let lastUrlButOne = lastUrl;
+let lastUri: { url: string; parts: readonly string[]; uri: string } = {
+  url: '',
+  parts: [],
+  uri: '',
+};
+const queryParts: string[] = [];
 
 /** "name=value" for each value ("name" alone for null), joined by "&"; empty for no values. */
 function encodeQueryPairs(name: string, values: readonly (string | null)[]): string {
@@ -276,6 +314,9 @@ const CONNECTION_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
+const JSON_TYPE = /[/+]json\b/i;
+const BLANK = /^\s*$/;
+
 // The body as the transport gave it (text or bytes); the client reads it itself.
 const keepBody = [(data: unknown) => data];
 const anyStatus = () => true;
@@ -323,13 +364,14 @@ export class HttpClient {
   async fetch(request: HttpRequest): Promise<HttpResponse> {
     try {
       // Most sides answer at once; waiting on those would only cost a turn of the event loop each.
-      for (const interceptor of this.interceptors) {
-        const pending = interceptor.onRequest?.(request);
+      const interceptors = this.interceptors;
+      for (let i = 0; i < interceptors.length; i++) {
+        const pending = interceptors[i].onRequest?.(request);
         if (pending) await pending;
       }
       let response = await this.send(request);
-      for (const interceptor of this.interceptors) {
-        let outcome = interceptor.onResponse?.(response);
+      for (let i = 0; i < interceptors.length; i++) {
+        let outcome = interceptors[i].onResponse?.(response);
         if (outcome instanceof Promise) outcome = await outcome;
         response = outcome ?? response;
       }
@@ -421,10 +463,10 @@ export class HttpClient {
       text = typeof raw.data === 'string' ? raw.data : asText(raw.data);
       data = text;
       const type = headers['content-type']?.[0] ?? '';
-      if (request.responseType === 'json' && /[/+]json\b/i.test(type)) {
+      if (request.responseType === 'json' && JSON_TYPE.test(type)) {
         try {
           // A blank body is no value; testing for one must not copy the whole body.
-          data = /^\s*$/.test(text) ? null : JSON.parse(text);
+          data = BLANK.test(text) ? null : JSON.parse(text);
         } catch (cause) {
           throw new HttpError({
             kind: HttpErrorKind.unknown,

@@ -1,5 +1,5 @@
 import { deployment } from './deployment';
-import { md5OfText } from './md5';
+import { Md5Builder } from './md5';
 import { SST } from './sst';
 
 /** The three values the app shares with the backend's signature check. */
@@ -70,6 +70,67 @@ function requestParts(
   return parts.sort();
 }
 
+// The signature's message is built and digested in place, and the request parts keep their
+// UTF-8 bytes, joined: every request attempt signs, mostly with the same few parts.
+const message = new Md5Builder();
+const digest = new Uint8Array(16);
+const encoder = new TextEncoder();
+
+/** Sorted request parts as UTF-8, joined by the separator, and where each part starts. */
+interface JoinedParts {
+  readonly separator: Uint8Array;
+  readonly bytes: Uint8Array;
+  readonly starts: readonly number[];
+}
+
+const joinedParts = new WeakMap<readonly string[], JoinedParts>();
+
+function joinedOf(parts: readonly string[], separatorText: string): JoinedParts {
+  const cached = joinedParts.get(parts);
+  if (cached && cached.separator === separatorBytes(separatorText)) return cached;
+  const separator = separatorBytes(separatorText);
+  const encoded = parts.map((part) => encoder.encode(part));
+  let length = Math.max(0, encoded.length - 1) * separator.length;
+  for (const bytes of encoded) length += bytes.length;
+  const bytes = new Uint8Array(length);
+  const starts: number[] = [];
+  let at = 0;
+  encoded.forEach((part, i) => {
+    if (i > 0) {
+      bytes.set(separator, at);
+      at += separator.length;
+    }
+    starts.push(at);
+    bytes.set(part, at);
+    at += part.length;
+  });
+  const joined = { separator, bytes, starts };
+  if (Object.isFrozen(parts)) joinedParts.set(parts, joined);
+  return joined;
+}
+
+const separators = new Map<string, Uint8Array>();
+
+function separatorBytes(separator: string): Uint8Array {
+  let bytes = separators.get(separator);
+  if (!bytes) {
+    bytes = encoder.encode(separator);
+    separators.set(separator, bytes);
+  }
+  return bytes;
+}
+
+/** The lower-case name of a header line when it is one that is signed. */
+function signedName(line: string, colon: number): string | undefined {
+  // Most lines name a header that is not signed: told apart without copying the name.
+  const plain = colon > 0 && line.charCodeAt(0) > 0x20 && line.charCodeAt(colon - 1) > 0x20;
+  if (plain && line.charCodeAt(0) < 0x7f && line.charCodeAt(colon - 1) < 0x7f) {
+    if (colon !== 2 && colon !== 6 && colon !== 9) return undefined;
+  }
+  const name = line.slice(0, colon).trim().toLowerCase();
+  return SIGNED_HEADERS.has(name) ? name : undefined;
+}
+
 function sign(
   constants: SignatureConstants,
   sortedRequestParts: readonly string[],
@@ -81,8 +142,8 @@ function sign(
   for (const line of headerLines) {
     const colon = line.indexOf(':');
     if (colon < 0) continue;
-    const name = line.slice(0, colon).trim().toLowerCase();
-    if (!SIGNED_HEADERS.has(name)) continue;
+    const name = signedName(line, colon);
+    if (name === undefined) continue;
     const value = line.slice(colon + 1).trim();
     if (name !== 'cookie') {
       const parsed = parseInt64(value);
@@ -95,36 +156,115 @@ function sign(
     signingTime = Number.isSafeInteger(millis) ? millis : BigInt(millis);
   }
 
-  // All the parts sorted: the few header parts merged into the sorted rest.
-  headerParts.sort();
-  const parts: string[] = [];
-  let h = 0;
-  for (const part of sortedRequestParts) {
-    while (h < headerParts.length && headerParts[h] < part) parts.push(headerParts[h++]);
-    parts.push(part);
+  // All the parts sorted, joined by the separator: the few header parts merged into the sorted
+  // rest, whose joined bytes are copied in runs between them.
+  // A few parts: sorted in place by insertion, in the order of the default sort (UTF-16 code
+  // units), which spares the general sort's working copy.
+  for (let i = 1; i < headerParts.length; i++) {
+    const part = headerParts[i];
+    let j = i;
+    for (; j > 0 && part < headerParts[j - 1]; j--) headerParts[j] = headerParts[j - 1];
+    headerParts[j] = part;
   }
-  while (h < headerParts.length) parts.push(headerParts[h++]);
+  const { separator, bytes, starts } = joinedOf(sortedRequestParts, constants.separator);
+  const count = sortedRequestParts.length;
+  message.reset();
+  let written = 0;
+  let next = 0;
+  const requestRun = (until: number) => {
+    if (until <= next) return;
+    if (written > 0) message.bytes(separator);
+    const end = until < count ? starts[until] - separator.length : bytes.length;
+    message.range(bytes, starts[next], end);
+    written += until - next;
+    next = until;
+  };
+  for (const part of headerParts) {
+    let until = next;
+    while (until < count && !(part < sortedRequestParts[until])) until++;
+    requestRun(until);
+    if (written > 0) message.bytes(separator);
+    message.text(part);
+    written++;
+  }
+  requestRun(count);
 
-  const digest = md5OfText(parts.join(constants.separator));
-  const bytes = lowBytes(signingTime, constants.shifts);
-  let out = '';
-  for (let i = 0; i < 16; i++) out += String.fromCharCode((digest[i] + bytes[i]) & 0xff);
-  return btoa(out);
+  message.digest(digest);
+  addTimeBytes(digest, signingTime, constants.shifts);
+  return base64Of16(digest);
 }
 
-/** For each shift, the low 8 bits of the 64-bit time shifted right (arithmetically) by it. */
-function lowBytes(time: Time, shifts: readonly number[]): number[] {
+/**
+ * Adds to each digest byte the low 8 bits of the 64-bit time shifted right (arithmetically) by
+ * its shift; a byte without a shift becomes 0.
+ */
+function addTimeBytes(digest: Uint8Array, time: Time, shifts: readonly number[]): void {
   if (typeof time === 'bigint' || !shifts.every((s) => s >= 0 && s < 64)) {
-    return shifts.map((s) => Number(BigInt.asIntN(64, BigInt(time) >> BigInt(s)) & 0xffn));
+    for (let i = 0; i < 16; i++) {
+      digest[i] =
+        i < shifts.length
+          ? digest[i] + Number(BigInt.asIntN(64, BigInt(time) >> BigInt(shifts[i])) & 0xffn)
+          : 0;
+    }
+    return;
   }
   // A safe integer as two 32-bit halves (the high one signed), then shifts on those alone.
   const high = Math.floor(time / 2 ** 32);
   const low = (time - high * 2 ** 32) >>> 0;
-  return shifts.map((s) => {
-    if (s >= 32) return (high >> (s - 32)) & 0xff;
-    if (s === 0) return low & 0xff;
-    return ((low >>> s) | (high << (32 - s))) & 0xff;
-  });
+  for (let i = 0; i < 16; i++) {
+    if (i >= shifts.length) {
+      digest[i] = 0;
+      continue;
+    }
+    const s = shifts[i];
+    const byte =
+      s >= 32
+        ? (high >> (s - 32)) & 0xff
+        : s === 0
+          ? low & 0xff
+          : ((low >>> s) | (high << (32 - s))) & 0xff;
+    digest[i] += byte;
+  }
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64 = Uint8Array.from(BASE64, (c) => c.charCodeAt(0));
+
+/** Standard Base64 (with padding) of 16 bytes, as `btoa` gives it. */
+function base64Of16(b: Uint8Array): string {
+  const triple = (i: number) => (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
+  const x0 = triple(0);
+  const x1 = triple(3);
+  const x2 = triple(6);
+  const x3 = triple(9);
+  const x4 = triple(12);
+  const c = (n: number, shift: number) => B64[(n >> shift) & 63];
+  return String.fromCharCode(
+    c(x0, 18),
+    c(x0, 12),
+    c(x0, 6),
+    c(x0, 0),
+    c(x1, 18),
+    c(x1, 12),
+    c(x1, 6),
+    c(x1, 0),
+    c(x2, 18),
+    c(x2, 12),
+    c(x2, 6),
+    c(x2, 0),
+    c(x3, 18),
+    c(x3, 12),
+    c(x3, 6),
+    c(x3, 0),
+    c(x4, 18),
+    c(x4, 12),
+    c(x4, 6),
+    c(x4, 0),
+    B64[b[15] >> 2],
+    B64[(b[15] & 3) << 4],
+    61,
+    61,
+  );
 }
 
 /** The signature under explicit constants; `now` gives the time when no time header is set. */
@@ -165,19 +305,31 @@ export interface SignableRequest {
  * the values and decoding them again gives the values themselves.
  */
 export function signRequest(request: SignableRequest, headerLines: readonly string[]): string {
+  // The method and the URI decide these parts, and a client calls the same few over and over.
+  // The URL is the URI up to its "?", so the same URI means the same URL, which signed here last.
+  const uri = request.uri;
+  if (uri === last.uri && request.method === last.method) {
+    return sign(deployed, last.parts, headerLines, SST.getTimestamp);
+  }
   const url = request.url;
   const match = url.includes('?') || url.includes('#') ? null : URI.exec(url);
-  if (!match) return cdc(request.method, request.uri, headerLines);
-  // The method and the URI decide these parts, and a client calls the same few over and over.
-  const key = `${request.method} ${request.uri}`;
+  if (!match) return cdc(request.method, uri, headerLines);
+  const key = `${request.method} ${uri}`;
   let parts = sortedPartsByRequest.get(key);
   if (!parts) {
-    parts = requestParts(deployed, request.method, match[3], request.query);
+    parts = Object.freeze(requestParts(deployed, request.method, match[3], request.query));
     if (sortedPartsByRequest.size >= SORTED_PARTS_LIMIT) sortedPartsByRequest.clear();
     sortedPartsByRequest.set(key, parts);
   }
+  last = { method: request.method, uri, parts };
   return sign(deployed, parts, headerLines, SST.getTimestamp);
 }
 
 const sortedPartsByRequest = new Map<string, readonly string[]>();
 const SORTED_PARTS_LIMIT = 64;
+// The request signed last: a request's URI is the same text as long as its parts stay the same.
+let last: { method: string; uri: string; parts: readonly string[] } = {
+  method: '',
+  uri: '',
+  parts: [],
+};

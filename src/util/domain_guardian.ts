@@ -164,8 +164,31 @@ let storedByUs: string | undefined;
 /** Holds a ring and reports the domain that answered. */
 export class DomainGuardian {
   private static _master: DomainRing | undefined;
+  // A guardian of the master's ring shares it until its own has to move: nothing moves a ring
+  // that became the master, so sharing it is the same as holding a copy.
+  private own: DomainRing | undefined;
+  private readonly shared: DomainRing | undefined;
 
-  constructor(readonly ring: DomainRing) {}
+  /** `shared`: the ring is the master's, which this guardian copies before it moves. */
+  constructor(ring: DomainRing, shared = false) {
+    if (shared) this.shared = ring;
+    else this.own = ring;
+  }
+
+  /** A guardian starting from the master ring as it stands now. */
+  static ofMaster(): DomainGuardian {
+    return new DomainGuardian(DomainGuardian.master, true);
+  }
+
+  /** This guardian's own ring, which it may move. */
+  get ring(): DomainRing {
+    return (this.own ??= this.shared!.clone());
+  }
+
+  /** The domain requests go to now. */
+  get current(): string {
+    return (this.own ?? this.shared!).current;
+  }
 
   /** The process-wide ring, built at first use from the configuration and the stored domain. */
   static get master(): DomainRing {
@@ -175,8 +198,8 @@ export class DomainGuardian {
 
   /** Makes this ring's state the master's and remembers its domain for the next start. */
   reportGood(): void {
-    DomainGuardian._master = this.ring.clone();
-    const current = this.ring.current;
+    DomainGuardian._master = this.own ? this.own.clone() : this.shared!;
+    const current = this.current;
     // Every good response reports; the device is written only when the domain has changed (or
     // its last write of it failed).
     if (current === storedByUs && sp.tryGetString(keyCurrentDomain) === current) return;

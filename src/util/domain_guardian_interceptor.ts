@@ -41,6 +41,8 @@ function withDomain(request: HttpRequest, current: string): string {
 // once. Bounded, should a configuration ever list very many domains.
 const rewritten = new Map<string, string>();
 const REWRITTEN_LIMIT = 256;
+// The rewrite of the last attempt, which the next one mostly repeats.
+let lastRewrite = { current: '', from: '', url: '', to: '' };
 
 /**
  * First in the chain: sends each attempt to the ring's current domain, and on failure moves the
@@ -58,19 +60,26 @@ export class DomainGuardianInterceptor implements Interceptor {
     private readonly client: HttpClient,
     guardian?: DomainGuardian,
   ) {
-    this.guardian = guardian ?? new DomainGuardian(DomainGuardian.master.clone());
+    this.guardian = guardian ?? DomainGuardian.ofMaster();
   }
 
   onRequest(request: HttpRequest): void {
-    const current = this.guardian.ring.current;
-    const key = `${current}\n${request.baseUrl}\n${request.url}`;
-    let baseUrl = rewritten.get(key);
-    if (baseUrl === undefined) {
-      baseUrl = withDomain(request, current);
-      if (rewritten.size >= REWRITTEN_LIMIT) rewritten.clear();
-      rewritten.set(key, baseUrl);
+    const current = this.guardian.current;
+    const { baseUrl, url } = request;
+    const memo = lastRewrite;
+    if (current === memo.current && baseUrl === memo.from && url === memo.url) {
+      request.baseUrl = memo.to;
+      return;
     }
-    request.baseUrl = baseUrl;
+    const key = `${current}\n${baseUrl}\n${url}`;
+    let to = rewritten.get(key);
+    if (to === undefined) {
+      to = withDomain(request, current);
+      if (rewritten.size >= REWRITTEN_LIMIT) rewritten.clear();
+      rewritten.set(key, to);
+    }
+    lastRewrite = { current, from: baseUrl, url, to };
+    request.baseUrl = to;
   }
 
   onResponse(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { md5 } from './md5';
+import { Md5Builder, md5 } from './md5';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -23,5 +23,24 @@ describe('md5', () => {
     ['a'.repeat(64), '014842d480b571495a4a0363793f7367'],
   ])('digests %j', (text, expected) => {
     expect(hex(md5(utf8(text)))).toBe(expected);
+  });
+});
+
+describe('Md5Builder', () => {
+  // Pieces written one after another digest as their joined text does, across block boundaries
+  // and with text that is not ASCII, and the builder starts afresh on reset.
+  it.each([
+    [['a', 'b', 'c']],
+    [['x'.repeat(63), 'yz', '中文', '\uD800', 'é'.repeat(40)]],
+    [['', '1234567890'.repeat(30), '']],
+  ])('digests the pieces %#', (pieces) => {
+    const builder = new Md5Builder().text('left over');
+    builder.reset();
+    pieces.forEach((piece, i) => {
+      if (i % 3 === 0) builder.text(piece);
+      else if (i % 3 === 1) builder.bytes(utf8(piece));
+      else builder.range(utf8(`<${piece}>`), 1, utf8(`<${piece}>`).length - 1);
+    });
+    expect(hex(builder.digest())).toBe(hex(md5(utf8(pieces.join('')))));
   });
 });

@@ -42,8 +42,72 @@ export function md5OfText(text: string): Uint8Array {
 
 const utf8 = new TextEncoder();
 
+/**
+ * One message at a time written in pieces (texts as UTF-8, bytes as they are) into a buffer kept
+ * between messages, then digested: a message made of parts needs no joined copy of them.
+ */
+export class Md5Builder {
+  private buffer = new Uint8Array(1024);
+  private length = 0;
+
+  reset(): this {
+    this.length = 0;
+    return this;
+  }
+
+  private room(more: number): Uint8Array {
+    const needed = this.length + more + 72;
+    if (this.buffer.length < needed) {
+      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    return this.buffer;
+  }
+
+  bytes(bytes: Uint8Array): this {
+    this.room(bytes.length).set(bytes, this.length);
+    this.length += bytes.length;
+    return this;
+  }
+
+  /** Bytes `from` to `to` (exclusive) of `bytes`, without a view of them. */
+  range(bytes: Uint8Array, from: number, to: number): this {
+    const buffer = this.room(to - from);
+    let at = this.length;
+    for (let i = from; i < to; i++) buffer[at++] = bytes[i];
+    this.length = at;
+    return this;
+  }
+
+  /** The text's UTF-8 bytes (a lone surrogate counts as U+FFFD). */
+  text(text: string): this {
+    const buffer = this.room(text.length * 3);
+    let at = this.length;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        at = this.length + utf8.encodeInto(text, buffer.subarray(this.length)).written;
+        break;
+      }
+      buffer[at++] = code;
+    }
+    this.length = at;
+    return this;
+  }
+
+  /** The digest of what was written since the last reset, into `out`. */
+  digest(out: Uint8Array = new Uint8Array(16)): Uint8Array {
+    return digestOf(this.buffer, this.length, out);
+  }
+}
+
 /** Digests the first `length` bytes of `padded`, which has room for the padding after them. */
-function digestOf(padded: Uint8Array, length: number): Uint8Array {
+function digestOf(
+  padded: Uint8Array,
+  length: number,
+  digest: Uint8Array = new Uint8Array(16),
+): Uint8Array {
   // The message, the 0x80 byte, zeros to 56 mod 64, then the bit length (little-endian, 64 bits).
   const end = (((length + 8) >> 6) + 1) << 6;
   padded[length] = 0x80;
@@ -102,8 +166,12 @@ function digestOf(padded: Uint8Array, length: number): Uint8Array {
     c0 = (c0 + c) | 0;
     d0 = (d0 + d) | 0;
   }
-  const digest = new Uint8Array(16);
-  const sums = [a0, b0, c0, d0];
-  for (let i = 0; i < 16; i++) digest[i] = (sums[i >> 2] >>> (8 * (i & 3))) & 0xff;
+  for (let i = 0; i < 4; i++) {
+    const shift = 8 * i;
+    digest[i] = (a0 >>> shift) & 0xff;
+    digest[4 + i] = (b0 >>> shift) & 0xff;
+    digest[8 + i] = (c0 >>> shift) & 0xff;
+    digest[12 + i] = (d0 >>> shift) & 0xff;
+  }
   return digest;
 }

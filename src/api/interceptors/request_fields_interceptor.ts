@@ -11,7 +11,9 @@ export class RequestFieldsInterceptor implements Interceptor {
   constructor(private readonly fields: RequestFieldsSource) {}
 
   onRequest(request: HttpRequest): void {
-    for (const [name, value] of Object.entries(this.fields())) {
+    const fields = this.fields();
+    for (const name in fields) {
+      const value = fields[name];
       if (value === undefined || value === null) {
         request.setQuery(name, value);
         continue;

@@ -1,5 +1,7 @@
 import type { HttpResponse, Interceptor } from '../http_client';
 
+const INTEGER = /^[+-]?\d+$/;
+
 /** Learns the server clock from the "ssts" header of every response. */
 export class ServerTimeInterceptor implements Interceptor {
   constructor(private readonly setTimestamp: (serverMillis: number) => void) {}
@@ -8,7 +10,7 @@ export class ServerTimeInterceptor implements Interceptor {
     const values = response.headers['ssts'];
     if (values?.length !== 1) return;
     const text = values[0].trim();
-    if (!/^[+-]?\d+$/.test(text)) return;
+    if (!INTEGER.test(text)) return;
     const millis = Number(text);
     if (millis !== 0 && Number.isSafeInteger(millis)) this.setTimestamp(millis);
   }

@@ -14,7 +14,8 @@ export class SignatureInterceptor implements Interceptor {
     request.setHeader('ts', String(Math.trunc(this.sources.timestamp())));
     // An earlier attempt's signature is not part of what this attempt signs.
     request.removeHeader('cdc');
-    const lines = Object.entries(request.headers).map(([name, value]) => `${name}:${value}`);
+    const lines: string[] = [];
+    for (const name in request.headers) lines.push(`${name}:${request.headers[name]}`);
     request.setHeader('cdc', this.sources.sign(request, lines));
   }
 }
