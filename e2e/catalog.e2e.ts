@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
+import { openLink } from './journeys';
 
 const h = browserHarness();
 
@@ -269,14 +270,7 @@ describe('catalog tab', () => {
   it('opens "/promotion" from the loaded catalog without a request, and loads other codes', async () => {
     const page = await openCatalog();
     const before = (await h().standin.control.requests({ path: '/api/v1/promotions/*' })).length;
-    const open = (code: string) =>
-      page.evaluate(
-        (c) =>
-          (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-            `ruv://page/promotion?code=${c}`,
-          ),
-        code,
-      );
+    const open = (code: string) => openLink(page, `ruv://page/promotion?code=${code}`);
     await open('ranking');
     const ranking = page.locator('[data-testid="promotion-page"][data-code="ranking"]');
     await ranking.getByRole('heading', { name: '周榜' }).waitFor();

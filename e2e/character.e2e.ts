@@ -2,12 +2,23 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
-import { openCharacter, startAsDemo } from './character_journey';
+import { startAsDemo } from './character_journey';
+import { openCharacter } from './journeys';
 
 const h = browserHarness();
 
 const characterPage = '[data-testid="character-page"]';
 const settle = (page: Page) => page.waitForTimeout(500);
+
+/** Opens 林夏's page and its role picker ("新的故事"). */
+async function openRolePicker(page: Page) {
+  await openCharacter(page, 'a-lin');
+  await page.locator(characterPage).waitFor();
+  await page.getByRole('button', { name: '新的故事' }).click();
+  const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+  await picker.waitFor();
+  return picker;
+}
 
 describe('character page journey', () => {
   it('shows the recent tab: the latest conversation per character, newest first', async () => {
@@ -88,11 +99,7 @@ describe('character page journey', () => {
 describe('role picker and past conversations', () => {
   it('picks a role and starts a new story in it, dropping nothing but stale pages', async () => {
     const page = await startAsDemo(h());
-    await openCharacter(page, 'a-lin');
-    await page.locator(characterPage).waitFor();
-    await page.getByRole('button', { name: '新的故事' }).click();
-    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
-    await picker.waitFor();
+    const picker = await openRolePicker(page);
     const roles = picker.locator('button[aria-pressed]');
     expect(await roles.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
       '自由聊天',
@@ -118,11 +125,7 @@ describe('role picker and past conversations', () => {
 
   it('closing the picker starts nothing', async () => {
     const page = await startAsDemo(h());
-    await openCharacter(page, 'a-lin');
-    await page.locator(characterPage).waitFor();
-    await page.getByRole('button', { name: '新的故事' }).click();
-    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
-    await picker.waitFor();
+    const picker = await openRolePicker(page);
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await picker.waitFor({ state: 'detached' });
     expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
@@ -254,10 +257,7 @@ describe('a role with a long story', () => {
         : a,
     );
     const page = await startAsDemo(h(), { agents });
-    await openCharacter(page, 'a-lin');
-    await page.locator(characterPage).waitFor();
-    await page.getByRole('button', { name: '新的故事' }).click();
-    const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
+    const picker = await openRolePicker(page);
     const box = picker.getByTestId('role-description');
     await picker.getByRole('button', { name: '旅人' }).click();
     const shown = box.locator(':scope > :not([aria-hidden])');

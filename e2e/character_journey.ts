@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
 import { accountsFixture, type AccountRecord } from '../standin/fixtures/accounts';
 import type { Harness } from './harness';
-
-export const home = '[data-testid="app-stack-page"]';
+import { firstStart, home } from './journeys';
 
 /**
  * A first start past the agreement and the guide, then the stand-in's demo account under the
  * app's own session (so its conversations are the user's), any other seed, and a restart.
  */
 export async function startAsDemo(h: Harness, seed: Record<string, unknown> = {}): Promise<Page> {
-  const page = await h.open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator(home).waitFor();
+  const page = await firstStart(h);
   await page.getByRole('button', { name: '查看更多角色' }).click();
   // The registration's session comes back on the first request that carries a cookie.
   await page.waitForTimeout(300);
@@ -30,14 +27,3 @@ export async function startAsDemo(h: Harness, seed: Record<string, unknown> = {}
   await page.locator(home).waitFor();
   return page;
 }
-
-/** Opens a page link of the app, as a deep link would. */
-export async function openLink(page: Page, link: string): Promise<void> {
-  await page.evaluate(
-    (url) => (window.ruvTestControls?.appLinks as { open(url: string): void }).open(url),
-    link,
-  );
-}
-
-export const openCharacter = (page: Page, agentId: string) =>
-  openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);

@@ -8,6 +8,7 @@ import {
   firstStart as firstStartOf,
   home,
   openChat as openChatOf,
+  openLink,
 } from './journeys';
 
 const h = browserHarness();
@@ -303,11 +304,7 @@ describe('chat page and console', () => {
   it('shows the network error when the conversation cannot start, and starts it on retry', async () => {
     const page = await firstStart();
     await core().fail({ label: 'core', path: '/api/v1/conversations', status: 404 });
-    await page.evaluate(() =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/chat?agentId=a-lin',
-      ),
-    );
+    await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
     await page.getByText('网络不给力，请稍后重试', { exact: false }).waitFor();
     await page.getByRole('button', { name: '重试' }).click();
     await page.locator(chatPage).getByText('你好呀').waitFor();

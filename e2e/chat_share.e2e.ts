@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { openChat as openChatOf } from './journeys';
+import { control, openCharacter, openChat as openChatOf } from './journeys';
+import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
 
 const field = '[data-testid="chat-console-field"]';
 const action = '[data-testid="chat-console-action"]';
-const popup = '[data-testid="share-popup"]';
-const card = '[data-testid="share-card"]';
 const marks = '[data-testid="chat-turn-mark"]';
 
 async function openChat(): Promise<Page> {
@@ -45,12 +44,6 @@ const sharedTalks = (page: Page) =>
     .evaluateAll((rows) =>
       rows.map((r) => `${r.getAttribute('data-talker')}:${(r.textContent ?? '').slice(0, 6)}`),
     );
-
-const control = <T>(page: Page, name: string, method: string) =>
-  page.evaluate(([n, m]) => (window.ruvTestControls?.[n] as Record<string, () => unknown>)[m](), [
-    name,
-    method,
-  ] as const) as Promise<T>;
 
 describe('sharing chat turns', () => {
   it('shares the marked turns in order as a PNG card, after scrolling away and back', async () => {
@@ -106,21 +99,10 @@ describe('sharing chat turns', () => {
     await page.locator('[data-testid="share-action-share_to_save"]').click();
     await page.locator(popup).waitFor({ state: 'detached' });
     const base64 = await control<string>(page, 'gallery', 'lastBase64');
-    const bytes = Buffer.from(base64, 'base64');
-    expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-    expect(bytes.readUInt32BE(16)).toBe(width * 3);
-    const pixel = await page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return Array.from(g.getImageData(6, 6, 1, 1).data);
-    }, base64);
-    expect(pixel).toEqual([0x07, 0x0f, 0x2e, 255]);
+    const png = await inspectPng(page, base64, 6, 6);
+    expect(png.signature).toBe('89504e470d0a1a0a');
+    expect(png.width).toBe(width * 3);
+    expect(png.pixel).toEqual([0x07, 0x0f, 0x2e, 255]);
   });
 
   it('opens an empty card when nothing is marked, and the cancel button ends the selection', async () => {
@@ -162,11 +144,7 @@ describe('sharing chat turns', () => {
     await page.locator(popup).waitFor({ state: 'detached' });
 
     // The character page over the chat.
-    await page.evaluate(() =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/character?agentId=a-su',
-      ),
-    );
+    await openCharacter(page, 'a-su');
     await page.locator('[data-testid="character-page"]').waitFor();
     await page.waitForTimeout(1100);
     await take();

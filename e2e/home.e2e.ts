@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { firstStart, home, settle } from './journeys';
+import { firstStart, home, openLink, settle } from './journeys';
 
 const h = browserHarness();
 
@@ -110,11 +110,7 @@ describe('home journey', () => {
   it('opens a page link and marks the guide done', async () => {
     const page = await firstStart(h());
     await page.locator(guide).waitFor();
-    await page.evaluate(() =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        'https://www.ruv.invalid/page/promotion?code=new-arrivals',
-      ),
-    );
+    await openLink(page, 'https://www.ruv.invalid/page/promotion?code=new-arrivals');
     await page.locator('[data-testid="promotion-page"][data-code="new-arrivals"]').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.locator(guide).waitFor({ state: 'detached' });

@@ -48,13 +48,28 @@ export async function allowAnonymous(h: Harness): Promise<void> {
 export async function openChat(h: Harness, agentId = 'a-lin'): Promise<Page> {
   await allowAnonymous(h);
   const page = await firstStart(h);
-  await page.evaluate(
-    (id) =>
-      (window.ruvTestControls?.appLinks as { open(url: string): void }).open(
-        `https://www.ruv.invalid/page/chat?agentId=${id}`,
-      ),
-    agentId,
-  );
+  await openLink(page, `https://www.ruv.invalid/page/chat?agentId=${agentId}`);
   await page.locator(chatPage).waitFor();
   return page;
 }
+
+/** Calls a method of one of the page's test controls (`window.ruvTestControls`). */
+export const control = <T>(page: Page, name: string, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, m, a]) =>
+      (window.ruvTestControls?.[n as string] as Record<string, (...x: unknown[]) => unknown>)[
+        m as string
+      ](...(a as unknown[])),
+    [name, method, args] as const,
+  ) as Promise<T>;
+
+/** Opens a page link of the app, as a deep link would. */
+export async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate(
+    (url) => (window.ruvTestControls?.appLinks as { open(url: string): void }).open(url),
+    link,
+  );
+}
+
+export const openCharacter = (page: Page, agentId: string) =>
+  openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);

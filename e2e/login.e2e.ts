@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { firstStart, home, overlay, settle } from './journeys';
+import { control, firstStart, home, overlay, settle } from './journeys';
 
 const h = browserHarness();
 
@@ -17,6 +17,16 @@ async function loseSession(page: Page): Promise<void> {
 
 async function requests(filter: { label?: string; path?: string } = {}) {
   return h().standin.control.requests(filter);
+}
+
+/** A lost session, then a WeChat sign-in with WeChat installed, past the consent. */
+async function startWeChatSignIn(): Promise<Page> {
+  const page = await firstStart(h());
+  await loseSession(page);
+  await control(page, 'wechat', 'setInstalled', true);
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  return page;
 }
 
 const overlayText = (page: Page) => page.locator(overlay).innerText();
@@ -162,14 +172,7 @@ describe('sign-in journey', () => {
   it('signs in through WeChat, or says it is not installed, and ignores a foreign answer', async () => {
     const page = await firstStart(h());
     await loseSession(page);
-    const wechat = (call: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([c, a]) =>
-          (window.ruvTestControls?.wechat as Record<string, (...x: unknown[]) => unknown>)[
-            c as string
-          ](...(a as unknown[])),
-        [call, args] as const,
-      );
+    const wechat = (call: string, ...args: unknown[]) => control(page, 'wechat', call, ...args);
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.locator(overlay).getByText('请先安装微信').waitFor();
@@ -192,24 +195,11 @@ describe('sign-in journey', () => {
   });
 
   it('binds an unknown WeChat account after a phone sign-in', async () => {
-    const page = await firstStart(h());
-    await loseSession(page);
-    await page.evaluate(() =>
-      (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(true),
-    );
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const page = await startWeChatSignIn();
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window.ruvTestControls?.wechat as { authRequests(): unknown[] }).authRequests().length,
-        ),
-      )
+      .poll(async () => (await control<unknown[]>(page, 'wechat', 'authRequests')).length)
       .toBe(1);
-    await page.evaluate(() =>
-      (window.ruvTestControls?.wechat as { authorize(c: string): void }).authorize('wx-fresh'),
-    );
+    await control(page, 'wechat', 'authorize', 'wx-fresh');
     await page.getByText('绑定手机号').waitFor();
     await settle(page);
     await h().screenshot('login-bind-mobile-for-wechat');
@@ -229,13 +219,7 @@ describe('sign-in journey', () => {
   });
 
   it('shows a failed WeChat sign-in as a readable notice', async () => {
-    const page = await firstStart(h());
-    await loseSession(page);
-    await page.evaluate(() =>
-      (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(true),
-    );
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const page = await startWeChatSignIn();
     await h().standin.control.fail({ label: 'ag', status: 500, count: 20 });
     await page.evaluate(async () => {
       const wx = window.ruvTestControls?.wechat as {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
+import { control } from './journeys';
 
 const h = browserHarness();
 
@@ -331,27 +332,9 @@ describe('account page', () => {
 
 describe('WeChat on the account page', () => {
   const wechat = (page: Page) => ({
-    setInstalled: (v: boolean) =>
-      page.evaluate(
-        (value) =>
-          (window.ruvTestControls?.wechat as { setInstalled(v: boolean): void }).setInstalled(
-            value,
-          ),
-        v,
-      ),
-    authorize: (code: string, errCode = 0) =>
-      page.evaluate(
-        ([c, e]) =>
-          (window.ruvTestControls?.wechat as { authorize(c: string, e: number): void }).authorize(
-            c,
-            e,
-          ),
-        [code, errCode] as [string, number],
-      ),
-    requests: () =>
-      page.evaluate(() =>
-        (window.ruvTestControls?.wechat as { authRequests(): unknown[] }).authRequests(),
-      ),
+    setInstalled: (v: boolean) => control(page, 'wechat', 'setInstalled', v),
+    authorize: (code: string, errCode = 0) => control(page, 'wechat', 'authorize', code, errCode),
+    requests: () => control<unknown[]>(page, 'wechat', 'authRequests'),
   });
   const row = (page: Page) => page.getByRole('button', { name: /^微信号/ });
 

@@ -2,24 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
-import { home, openCharacter } from './character_journey';
+import { control, firstStart, openCharacter } from './journeys';
+import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
 
-const popup = '[data-testid="share-popup"]';
-const card = '[data-testid="share-card"]';
-
 async function openCharacterShare(options: { storeBuild?: boolean } = {}): Promise<Page> {
-  const { page } = h();
-  if (options.storeBuild) {
-    await page.addInitScript(() => {
-      window.ruvTestSetup = { storeBuild: true };
-    });
-  }
-  await h().open('/');
-  // The store build asks for no agreement.
-  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.locator(home).waitFor();
+  const page = await firstStart(h(), options);
   await openCharacter(page, 'a-lin');
   await page.locator('[data-testid="character-page"]').waitFor();
   await page.getByRole('button', { name: '分享' }).click();
@@ -27,42 +16,10 @@ async function openCharacterShare(options: { storeBuild?: boolean } = {}): Promi
   return page;
 }
 
-const control = <T>(page: Page, name: string, method: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, m, a]) =>
-      (window.ruvTestControls?.[n as string] as Record<string, (...x: unknown[]) => unknown>)[
-        m as string
-      ](...(a as unknown[])),
-    [name, method, args] as const,
-  ) as Promise<T>;
-
 interface Picture {
   name: string;
   mimeType: string;
   size: number;
-}
-
-/** The PNG's signature, its size from the header, and the colour of one of its pixels. */
-async function inspectPng(page: Page, base64: string, x: number, y: number) {
-  const bytes = Buffer.from(base64, 'base64');
-  const signature = bytes.subarray(0, 8).toString('hex');
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  const pixel = await page.evaluate(
-    async ([data, px, py]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return Array.from(g.getImageData(px as number, py as number, 1, 1).data);
-    },
-    [base64, x, y] as const,
-  );
-  return { signature, width, height, pixel };
 }
 
 const cardSize = (page: Page) =>

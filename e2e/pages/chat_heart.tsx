@@ -3,9 +3,9 @@
 // the intimacy overlay, so a test can play speech from the stand-in, close a page that plays and
 // change a conversation's intimacy (`ruvChatHeart.setAttraction`).
 import '../../src/main.css';
-import { Agent } from '../../src/model/agent';
 import { Attraction, AttractionDef } from '../../src/model/attraction';
 import { Conversation } from '../../src/model/conversation';
+import { testAgent } from '../../src/model/testing/agents';
 import { ChatIntimacyMask } from '../../src/page/chat/chat_intimacy_mask';
 import { buildChatNavBar } from '../../src/page/chat/chat_nav_bar';
 import { Heart } from '../../src/page/misc/heart';
@@ -19,18 +19,13 @@ const AGENT = 'a-lin';
 
 const conversation = new Conversation(
   'c-heart',
-  new Agent(
-    AGENT,
-    '林夏',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    0,
-    [],
-    [new AttractionDef(1, '初识'), new AttractionDef(3, '心动')],
-  ),
+  testAgent({
+    id: AGENT,
+    name: '林夏',
+    messages: 0,
+    roles: [],
+    attractionDef: [new AttractionDef(1, '初识'), new AttractionDef(3, '心动')],
+  }),
   new Date(),
   [],
   new Attraction(10, 1, 0.4),

@@ -7,7 +7,7 @@ import { User } from '../model/user';
 import { NavigatorView } from '../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { sp } from '../util/shared_preferences_cached';
-import { badResponse, navigatorWith } from '../page/login/testing/account_fixtures';
+import { badResponse, navigatorWith, userWith } from '../page/login/testing/account_fixtures';
 import { RevokeUserConfirmation } from './revoke_user_confirmation';
 import { revokeSuccessText, RuvAction } from './ruv_action';
 import { RuvDialogs } from './ruv_dialogs';
@@ -62,14 +62,11 @@ describe('the typed-phrase confirmation', () => {
 });
 
 describe('deleting the account', () => {
-  const user = () =>
-    User.fromJson({ id: 'me', sid: 'sid-me', code: 'c', create_at: '2026-01-01T00:00:00Z' });
-
   it.each([
     ['a deletion that went through shows it', undefined, 'success'],
     ['a failed deletion shows its error', badResponse(500), 'error'],
   ])('%s', async (_name, failure, shown) => {
-    User.makeCurrent(user());
+    User.makeCurrent(userWith());
     vi.spyOn(RuvDialogs, 'showRevokeUserConfirmation').mockResolvedValue(true);
     const revoke = vi.spyOn(User.prototype, 'revoke');
     if (failure) revoke.mockRejectedValue(failure);
@@ -83,7 +80,7 @@ describe('deleting the account', () => {
   });
 
   it('deletes nothing without the confirmation', async () => {
-    User.makeCurrent(user());
+    User.makeCurrent(userWith());
     vi.spyOn(RuvDialogs, 'showRevokeUserConfirmation').mockResolvedValue(false);
     const revoke = vi.spyOn(User.prototype, 'revoke');
     await RuvAction.revokeMe();

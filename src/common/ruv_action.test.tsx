@@ -7,10 +7,10 @@ import { S } from '../localizations/s';
 import { User } from '../model/user';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { sp } from '../util/shared_preferences_cached';
-import { badResponse, connectionFailure } from '../page/login/testing/account_fixtures';
+import { badResponse, connectionFailure, userWith } from '../page/login/testing/account_fixtures';
 import { ActionType, RuvAction } from './ruv_action';
 
-const me = User.fromJson({ id: 'me', sid: 'sid-me', code: 'c', create_at: '2026-01-01T00:00:00Z' });
+const me = userWith();
 let error: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {

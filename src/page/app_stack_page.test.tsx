@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { App } from '../app';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
-import { Agent } from '../model/agent';
 import { Conversation } from '../model/conversation';
 import { MetadataLoader } from '../model/metadata';
 import { Promotion } from '../model/promotion';
+import { testAgent } from '../model/testing/agents';
 import { User } from '../model/user';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   // The recent tab stays loading, so its own start button does not stand beside the guide's.
   vi.spyOn(Conversation.matrix, 'getLatestByAgents').mockReturnValue(new Promise(() => {}));
   vi.spyOn(Promotion, 'guide').mockResolvedValue(
-    new Promotion('p', 'guide', 'guide', [new Agent('a-1', 'Lin')], 0, {}, []),
+    new Promotion('p', 'guide', 'guide', [testAgent({ id: 'a-1', name: 'Lin' })], 0, {}, []),
   );
   vi.spyOn(Promotion, 'refreshAll').mockResolvedValue();
 });

@@ -4,6 +4,7 @@ import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Agent } from '../model/agent';
 import { Promotion } from '../model/promotion';
+import { testAgent } from '../model/testing/agents';
 import { GuidePage } from './guide_page';
 
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const agent = (id: string) => new Agent(id, `name ${id}`);
+const agent = (id: string) => testAgent({ id, name: `name ${id}` });
 const guide = (agents: Agent[]) => new Promotion('p-guide', 'guide', 'guide', agents, 0, {}, []);
 
 /** Shows the guide over a load that the test settles. */

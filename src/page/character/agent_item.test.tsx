@@ -1,26 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Agent } from '../../model/agent';
+import { testAgent } from '../../model/testing/agents';
 import { ObservableValue } from '../../util/observable_value';
 import { AgentItem, AgentItemRanking, tagLine } from './agent_item';
 import { tabFadeStop } from './agent_store_page';
 import { collapseBlankLines, introLines } from './intro_expand_text';
 
 const agentWith = (tags?: string) =>
-  new Agent(
-    'a',
-    'Lin',
-    undefined,
-    'https://p/a.png',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
+  testAgent({
+    id: 'a',
+    name: 'Lin',
+    avatarSmall: 'https://p/a.png',
     tags,
-    { avatar_play: 'https://v/a.webm' },
-  );
+    tag: { avatar_play: 'https://v/a.webm' },
+  });
 
 describe('tagLine', () => {
   it.each([

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RefreshConfiguration } from '../../component/refresh_configuration';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { Agent } from '../../model/agent';
 import { Promotion } from '../../model/promotion';
+import { testAgent } from '../../model/testing/agents';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import { EasterEgg } from '../../util/easter_egg';
 import { AgentStorePage } from './agent_store_page';
@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 const shelf = (id: string, code?: string, name?: string) =>
-  new Promotion(id, code, name, [new Agent(`${id}-a`, 'Lin')], 0, {}, []);
+  new Promotion(id, code, name, [testAgent({ id: `${id}-a`, name: 'Lin' })], 0, {}, []);
 
 async function show(list: Promotion[]) {
   vi.spyOn(Promotion, 'refreshAll').mockImplementation(async () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { Agent, AgentGender } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
+import { testAgent } from '../../model/testing/agents';
 import { Navigator, NavigatorView, PageRoute } from '../../platform/navigator';
 import { CharacterPopupShow } from './character_popup_show';
 import { recallLoadingMs } from './character_recall_loading';
@@ -17,8 +17,7 @@ beforeAll(async () => {
 afterEach(() => vi.useRealTimers());
 
 const role = (code: string, name: string) => new Role(code, name, `${name}的故事`, '');
-const agentWith = (roles?: Role[]) =>
-  new Agent('a-1', '林夏', AgentGender.female, 'small.png', 'tiny.png', undefined, 'd', 0, roles);
+const agentWith = (roles?: Role[]) => testAgent({ id: 'a-1', name: '林夏', roles });
 
 async function showPage() {
   const navigator = new Navigator();

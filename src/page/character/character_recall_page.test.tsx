@@ -4,10 +4,11 @@ import { RuvLoading } from '../../component/ruv_loading';
 import { swipeAnimationMs } from '../../component/swipe_action_cell';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { Agent, AgentGender } from '../../model/agent';
+import { AgentGender } from '../../model/agent';
 import { Attraction, AttractionDef } from '../../model/attraction';
 import { Chat, ChatError, ChatErrorType, CompletionState } from '../../model/chat';
 import { Conversation } from '../../model/conversation';
+import { testAgent } from '../../model/testing/agents';
 import { Navigator, NavigatorView, PageRoute } from '../../platform/navigator';
 import { CharacterRecallPage } from './character_recall_page';
 import { CharacterRecentItem } from './character_recent_item';
@@ -22,18 +23,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const agent = new Agent(
-  'a-1',
-  '林夏',
-  AgentGender.female,
-  's.png',
-  't.png',
-  undefined,
-  'd',
-  0,
-  [],
-  [new AttractionDef(1, '初识')],
-);
+const agent = testAgent({
+  id: 'a-1',
+  name: '林夏',
+  sex: AgentGender.female,
+  avatarSmall: 's.png',
+  avatarTiny: 't.png',
+  desc: 'd',
+  messages: 0,
+  roles: [],
+  attractionDef: [new AttractionDef(1, '初识')],
+});
 const chats = (n: number, failed = 0) =>
   Array.from(
     { length: n },

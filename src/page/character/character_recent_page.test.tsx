@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { Agent } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Chat } from '../../model/chat';
 import { Conversation } from '../../model/conversation';
+import { testAgent } from '../../model/testing/agents';
 import { Navigator, NavigatorView, PageRoute } from '../../platform/navigator';
 import {
   AppBottomNavigationListener,
@@ -58,7 +58,7 @@ describe('the recent tab', () => {
     const c = (id: string, name: string) =>
       new Conversation(
         id,
-        new Agent(`a-${id}`, name),
+        testAgent({ id: `a-${id}`, name }),
         new Date(),
         [new Chat('p', new Date(), 'r')],
         new Attraction(),

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
-import { Agent, AgentGender } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
+import { testAgent } from '../../model/testing/agents';
 import { CharacterRoles } from './character_roles';
 import { focusedCoverAlignment } from './focused_cover';
 
@@ -13,8 +13,7 @@ beforeAll(async () => {
 });
 
 const role = (code: string, name = code) => new Role(code, name, `${name} desc`, `${code}.png`);
-const agentWith = (roles?: Role[]) =>
-  new Agent('a-1', '林夏', AgentGender.female, 'small.png', 'tiny.png', undefined, 'd', 0, roles);
+const agentWith = (roles?: Role[]) => testAgent({ id: 'a-1', name: '林夏', roles });
 
 describe('the roles the picker offers', () => {
   it.each([
@@ -55,7 +54,7 @@ describe('the route of a new story', () => {
   });
 
   it('keeps a strange id or code from reading as another query field', () => {
-    const agent = new Agent('a&role=x', 'n');
+    const agent = testAgent({ id: 'a&role=x', name: 'n' });
     expect(CharacterRoles.newStoryRoute(agent, role('b&c'))).toBe(
       '/chat?agentId=a%26role%3Dx&role=b%26c',
     );

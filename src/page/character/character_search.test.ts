@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Agent } from '../../model/agent';
+import { testAgent } from '../../model/testing/agents';
 import { CharacterSearch } from './character_search';
 
 /** A search whose answers the test releases by hand, in any order. */
@@ -26,7 +27,7 @@ function harness() {
     pending
       .get(q)
       ?.shift()
-      ?.resolve(names.map((n) => new Agent(n, n)));
+      ?.resolve(names.map((n) => testAgent({ id: n, name: n })));
     await vi.advanceTimersByTimeAsync(0);
   };
   const fail = async (q: string) => {

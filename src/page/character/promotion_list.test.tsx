@@ -5,13 +5,14 @@ import { Config } from '../../localizations/config';
 import { S } from '../../localizations/s';
 import { Agent } from '../../model/agent';
 import { Promotion, PromotionBanner } from '../../model/promotion';
+import { testAgent } from '../../model/testing/agents';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import { PromotionList } from './promotion_list';
 
 beforeAll(() => S.load(Config.defaultLocale));
 
 const agents = (prefix: string, n: number) =>
-  Array.from({ length: n }, (_, i) => new Agent(`${prefix}${i}`, `${prefix}${i}`));
+  Array.from({ length: n }, (_, i) => testAgent({ id: `${prefix}${i}`, name: `${prefix}${i}` }));
 
 function promotion(
   id: string,

@@ -1,28 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../model/agent';
 import { ChatSource } from '../../model/chat';
 import { Conversation, ConversationState } from '../../model/conversation';
 import { Attraction } from '../../model/attraction';
+import { testAgent } from '../../model/testing/agents';
 import { actionLookOf, ChatConsoleModel, refusedText } from './chat_console_model';
 
 afterEach(() => vi.restoreAllMocks());
 
 function setUp({ archived = false, needLogin = false } = {}) {
-  const agent = new Agent(
-    'a',
-    '林夏',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    archived,
-  );
+  const agent = testAgent({ id: 'a', name: '林夏', archived });
   const conversation = new Conversation(
     'c',
     agent,

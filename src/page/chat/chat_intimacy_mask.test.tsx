@@ -1,26 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../model/agent';
 import { Attraction, AttractionDef } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
+import { testAgent } from '../../model/testing/agents';
 import { ChatIntimacyMask } from './chat_intimacy_mask';
 
 afterEach(() => vi.useRealTimers());
 
 function conversation() {
   const defs = [new AttractionDef(3, '心动')];
-  const agent = new Agent(
-    'a1',
-    'Luna',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    0,
-    [],
-    defs,
-  );
+  const agent = testAgent({ id: 'a1', name: 'Luna', messages: 0, roles: [], attractionDef: defs });
   return new Conversation('c1', agent, new Date(0), [], new Attraction(40, 2, 0.9));
 }
 

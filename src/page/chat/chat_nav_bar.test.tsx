@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
+import { testAgent } from '../../model/testing/agents';
 import { ObservableValue } from '../../util/observable_value';
 import { ChatNavBar, chatNavBarRoles } from './chat_nav_bar';
 
@@ -12,17 +12,13 @@ afterEach(() => vi.useRealTimers());
 const KNIGHT = new Role('knight', '骑士', '守护者', 'https://img.test/knight.png');
 
 function conversation(role?: string) {
-  const agent = new Agent(
-    'a1',
-    'Luna',
-    undefined,
-    'https://img.test/luna.png',
-    undefined,
-    undefined,
-    undefined,
-    0,
-    [KNIGHT],
-  );
+  const agent = testAgent({
+    id: 'a1',
+    name: 'Luna',
+    avatarSmall: 'https://img.test/luna.png',
+    messages: 0,
+    roles: [KNIGHT],
+  });
   return new Conversation(
     'c1',
     agent,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../model/agent';
 import { Attraction } from '../../model/attraction';
 import { Chat, ChatSource } from '../../model/chat';
 import { Conversation } from '../../model/conversation';
+import { testAgent } from '../../model/testing/agents';
 import { ChatPageModel, chatEntries } from './chat_page_model';
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,21 +15,7 @@ const turn = (t?: typeof tips) =>
   new Chat('p', new Date(0), 'r', undefined, undefined, undefined, t);
 
 function conversation(history: Chat[], archived = false) {
-  const agent = new Agent(
-    'a',
-    'A',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    archived,
-  );
+  const agent = testAgent({ id: 'a', name: 'A', archived });
   return new Conversation('c', agent, new Date(0), history, new Attraction());
 }
 

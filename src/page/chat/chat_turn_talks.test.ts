@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Agent } from '../../model/agent';
 import { Chat, ChatError, ChatErrorType, ChatSource } from '../../model/chat';
+import { testAgent } from '../../model/testing/agents';
 import { User } from '../../model/user';
 import type { ChatEntry } from './chat_page_model';
 import {
@@ -11,7 +11,7 @@ import {
   turnTalk,
 } from './chat_turn_talks';
 
-const agent = new Agent('a-lin', '林夏');
+const agent = testAgent({ id: 'a-lin', name: '林夏' });
 const user = new User('u', 'sid', 'code', new Date(0));
 const at = (s: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, s));
 

@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Agent } from '../../model/agent';
 import { Attraction, AttractionDef } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
+import { testAgent } from '../../model/testing/agents';
 import { IntimacyMaskController, type IntimacyMaskView } from './intimacy_mask_controller';
 
 function conversationWith(attraction: Attraction, defs: AttractionDef[] = []) {
-  const agent = new Agent(
-    'a1',
-    'Luna',
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    0,
-    [],
-    defs,
-  );
+  const agent = testAgent({ id: 'a1', name: 'Luna', messages: 0, roles: [], attractionDef: defs });
   return new Conversation('c1', agent, new Date(0), [], attraction);
 }
 

@@ -9,16 +9,7 @@ import { NavigatorView } from '../../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { sp } from '../../util/shared_preferences_cached';
 import { BindOrModifyAccountPage, bindHeader, maskedMobile } from './bind_or_modify_account_page';
-import { navigatorWith } from './testing/account_fixtures';
-
-const userWith = (extra: Record<string, unknown> = {}) =>
-  User.fromJson({
-    id: 'me',
-    sid: 'sid-me',
-    code: 'c',
-    create_at: '2026-01-01T00:00:00Z',
-    ...extra,
-  });
+import { navigatorWith, userWith } from './testing/account_fixtures';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let send: ReturnType<typeof vi.spyOn>;

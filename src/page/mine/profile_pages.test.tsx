@@ -15,22 +15,13 @@ import { clipboard } from '../../platform/clipboard';
 import { NavigatorView } from '../../platform/navigator';
 import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { sp } from '../../util/shared_preferences_cached';
-import { badResponse, navigatorWith } from '../login/testing/account_fixtures';
+import { badResponse, navigatorWith, userWith } from '../login/testing/account_fixtures';
 import { AccountPage } from './account_page';
 import { copyCustomerServiceEmail } from './customer_service';
 import { GenerateAIPortraitPage } from './generate_ai_portrait_page';
 import { MineHeaderBanner } from './mine_header_banner';
 import { NickNamePage } from './nick_name_page';
 import { SettingsPage } from './settings_page';
-
-const userWith = (extra: Record<string, unknown> = {}) =>
-  User.fromJson({
-    id: 'me',
-    sid: 'sid-me',
-    code: '100001',
-    create_at: '2026-01-01T00:00:00Z',
-    ...extra,
-  });
 
 const s = () => S.current;
 

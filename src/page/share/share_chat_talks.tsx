@@ -5,8 +5,7 @@ import type { Agent } from '../../model/agent';
 import type { Talk } from '../../model/talk';
 import { Png } from '../../util/png';
 import { ChatShareItem } from './chat_share_item';
-import { ShareAvatarBox } from './share_character';
-import { ShareFooterLogo } from './share_footer_logo';
+import { ShareCard, ShareCardTitle } from './share_card';
 import { useReadablePicture } from './use_readable_picture';
 import styles from './share_cards.module.css';
 
@@ -49,17 +48,15 @@ export function ShareChatTalks({
           });
         }}
       >
-        <div
-          ref={boundaryKey.ref}
-          className={`${styles.boundary} ${styles.talksBoundary}`}
-          data-testid="share-card"
-          data-ready={cover.done || undefined}
+        <ShareCard
+          agent={agent}
+          boundaryKey={boundaryKey}
+          className={styles.talksBoundary}
+          ready={cover.done}
         >
           <div className={`${styles.header} ${styles.headerApart}`}>
             <div className={styles.headerLeft}>
-              <ShareAvatarBox url={agent.avatarTiny} />
-              <div style={{ width: 8, flex: 'none' }} />
-              <span className={styles.headerText}>{S.current.share_item_to_talks(agent.name)}</span>
+              <ShareCardTitle agent={agent} text={S.current.share_item_to_talks(agent.name)} />
             </div>
             <div className={styles.meBox}>
               {Png.name('share_box_right', { width: 26.67, height: 26.67, fit: 'contain' })}
@@ -75,10 +72,7 @@ export function ShareChatTalks({
               ))}
             </div>
           </div>
-          <div className={styles.footerPad}>
-            <ShareFooterLogo name={agent.name} />
-          </div>
-        </div>
+        </ShareCard>
       </div>
       {fades.top && <div className={styles.fadeTop} />}
       {fades.bottom && <div className={styles.fadeBottom} />}

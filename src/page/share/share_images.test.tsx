@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sharePictureName, sharePictureType } from '../../common/repaint_boundary_utils';
 import { ShareHelper } from '../../common/share_helper';
-import { Agent } from '../../model/agent';
 import { readablePicture } from '../../model/share_pictures';
+import { testAgent } from '../../model/testing/agents';
 import { User } from '../../model/user';
 import { Talk } from '../../model/talk';
 import { Navigator } from '../../platform/navigator';
@@ -87,20 +87,7 @@ describe('the share dialog', () => {
 });
 
 describe('the cards', () => {
-  const agent = (tags?: string) =>
-    new Agent(
-      'a',
-      '阿',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      tags,
-    );
+  const agent = (tags?: string) => testAgent({ id: 'a', name: '阿', tags });
   it.each([
     { tags: undefined, chips: [] },
     { tags: '甲，乙', chips: ['甲', '乙'] },

@@ -2,12 +2,23 @@ import { Subject } from 'rxjs';
 import type { ReactNode } from 'react';
 import { HttpError } from '../../../api/http_error';
 import { HttpRequest } from '../../../api/http_client';
+import { User } from '../../../model/user';
 import { Navigator, PageRoute, type RouteBuilder } from '../../../platform/navigator';
 import {
   wechatBridge,
   type WeChatAuthRequest,
   type WeChatResponse,
 } from '../../../platform/wechat_bridge';
+
+/** The signed-up user "me", with `extra` fields of the backend's record. */
+export const userWith = (extra: Record<string, unknown> = {}) =>
+  User.fromJson({
+    id: 'me',
+    sid: 'sid-me',
+    code: '100001',
+    create_at: '2026-01-01T00:00:00Z',
+    ...extra,
+  });
 
 const request = new HttpRequest({ method: 'POST', baseUrl: 'https://ag.example/', path: 'x' });
 
