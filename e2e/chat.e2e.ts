@@ -7,6 +7,7 @@ import {
   chatPage,
   firstStart as firstStartOf,
   home,
+  longPress,
   openChat as openChatOf,
   openLink,
 } from './journeys';
@@ -200,11 +201,7 @@ describe('chat journey', () => {
     const bubble = lastReply(page);
     await bubble.getByText('你好呀').waitFor();
     const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    const menu = page.getByRole('menu');
-    await menu.waitFor();
-    await page.mouse.up();
+    const menu = await longPress(page, bubble);
     await h().screenshot('chat-popup-menu');
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(box.y + 1);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { control, openCharacter, openChat as openChatOf } from './journeys';
+import { control, longPress, openCharacter, openChat as openChatOf } from './journeys';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
@@ -26,14 +26,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 /** Opens a bubble's pop-up menu by a long press and picks "分享". */
 async function startSelecting(page: Page): Promise<void> {
-  const bubble = page.locator('[data-testid="chat-bubble-agent"]').last();
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 20);
-  await page.mouse.down();
-  // Held until the menu shows: a busy page may take longer than the press itself.
-  const menu = page.getByRole('menu');
-  await menu.waitFor();
-  await page.mouse.up();
+  const menu = await longPress(page, page.locator('[data-testid="chat-bubble-agent"]').last());
   await menu.getByRole('menuitem', { name: '分享' }).click();
   await page.locator('[data-testid="chat-share-bottom"]').waitFor();
 }

@@ -1,7 +1,7 @@
 // Set-up shared by the browser journeys.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
 
 export const home = '[data-testid="app-stack-page"]';
@@ -73,3 +73,17 @@ export async function openLink(page: Page, link: string): Promise<void> {
 
 export const openCharacter = (page: Page, agentId: string) =>
   openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);
+
+/**
+ * Presses on `target` until its pop-up menu shows, then lets go; answers the menu. Held until the
+ * menu is there: a busy page may take longer than the press itself.
+ */
+export async function longPress(page: Page, target: Locator): Promise<Locator> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  await page.mouse.up();
+  return menu;
+}
