@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Md5Builder, md5 } from './md5';
+import { Md5Builder } from './md5';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -22,7 +23,7 @@ describe('md5', () => {
     ['a'.repeat(56), '3b0c8ac703f828b04c6c197006d17218'],
     ['a'.repeat(64), '014842d480b571495a4a0363793f7367'],
   ])('digests %j', (text, expected) => {
-    expect(hex(md5(utf8(text)))).toBe(expected);
+    expect(hex(new Md5Builder().bytes(utf8(text)).digest())).toBe(expected);
   });
 });
 
@@ -41,6 +42,6 @@ describe('Md5Builder', () => {
       else if (i % 3 === 1) builder.bytes(utf8(piece));
       else builder.range(utf8(`<${piece}>`), 1, utf8(`<${piece}>`).length - 1);
     });
-    expect(hex(builder.digest())).toBe(hex(md5(utf8(pieces.join('')))));
+    expect(hex(builder.digest())).toBe(createHash('md5').update(pieces.join('')).digest('hex'));
   });
 });

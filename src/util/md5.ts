@@ -18,28 +18,6 @@ for (let i = 0; i < 64; i++) {
 }
 
 const words = new Int32Array(16);
-// Reused between calls: a request's signature must not cost an allocation per block.
-let scratch = new Uint8Array(1024);
-
-function room(bytes: number): Uint8Array {
-  if (scratch.length < bytes) scratch = new Uint8Array(Math.max(bytes, scratch.length * 2));
-  return scratch;
-}
-
-/** The 16-byte MD5 digest of the bytes. */
-export function md5(bytes: Uint8Array): Uint8Array {
-  const buffer = room(bytes.length + 72);
-  buffer.set(bytes);
-  return digestOf(buffer, bytes.length);
-}
-
-/** The 16-byte MD5 digest of the text's UTF-8 bytes (a lone surrogate counts as U+FFFD). */
-export function md5OfText(text: string): Uint8Array {
-  const buffer = room(text.length * 3 + 72);
-  const { written } = utf8.encodeInto(text, buffer);
-  return digestOf(buffer, written);
-}
-
 const utf8 = new TextEncoder();
 
 /**
