@@ -1,6 +1,7 @@
 import { constants, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { rsaDecryptBlock, rsaPrivateKeyFromPem } from './rsa';
+import { rsaDecryptBlock, rsaPrivateKeyFromPem, type RsaPrivateKey } from './rsa';
+import vectors from './rsa_pkcs1v15_vectors.json';
 
 const pair = generateKeyPairSync('rsa', {
   modulusLength: 1024,
@@ -96,4 +97,41 @@ describe('RSA PKCS#1 v1.5 decryption', () => {
   ])('refuses %s', (_, pem) => {
     expect(() => rsaPrivateKeyFromPem(pem)).toThrow();
   });
+});
+
+interface PublishedKey {
+  bits: number;
+  n: string;
+  d: string;
+  p: string;
+  q: string;
+  dp: string;
+  dq: string;
+  qInverse: string;
+  examples: { id: string; message: string; encryption: string }[];
+}
+
+const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
+const published = (vectors.keys as PublishedKey[]).flatMap((k) => {
+  const big = (text: string) => BigInt(`0x${text}`);
+  const key: RsaPrivateKey = {
+    n: big(k.n),
+    d: big(k.d),
+    p: big(k.p),
+    q: big(k.q),
+    dp: big(k.dp),
+    dq: big(k.dq),
+    qInverse: big(k.qInverse),
+    size: Math.ceil(k.bits / 8),
+  };
+  return k.examples.map((e) => ({ ...e, bits: k.bits, key }));
+});
+
+describe('RSA PKCS#1 v1.5 decryption on the published vectors', () => {
+  it.each(published)(
+    'opens example $id under the $bits-bit key',
+    ({ key, message, encryption }) => {
+      expect(Buffer.from(rsaDecryptBlock(key, hex(encryption))).toString('hex')).toBe(message);
+    },
+  );
 });
