@@ -1,28 +1,31 @@
 // Writes a new deployment with fresh keys: tsx deploy/generate.ts <out.json> [--placeholder d] [--doh origin]
 // [--package name] [--store] [--channel ch] [--wechat-app-id id] [--wechat-link url]
+import { generateKeyPairSync, randomBytes, randomInt } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import forge from 'node-forge';
 import { parseDeployment, type Deployment } from './deployment';
 
 const PRINTABLE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function randomText(length: number, alphabet = PRINTABLE): string {
-  const bytes = forge.random.getBytesSync(length);
   let out = '';
-  for (let i = 0; i < length; i++) out += alphabet[bytes.charCodeAt(i) % alphabet.length];
+  for (let i = 0; i < length; i++) out += alphabet[randomInt(alphabet.length)];
   return out;
 }
 
 export function generateDeployment(options: Partial<Deployment> = {}): Deployment {
-  const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
-  const shiftBytes = forge.random.getBytesSync(16);
+  const { privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicExponent: 0x10001,
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+    publicKeyEncoding: { type: 'pkcs1', format: 'pem' },
+  });
   return parseDeployment({
-    aesKey: forge.util.encode64(forge.random.getBytesSync(16)),
+    aesKey: randomBytes(16).toString('base64'),
     aesIv: randomText(16),
-    rsaPrivateKey: forge.pki.privateKeyToPem(keys.privateKey),
+    rsaPrivateKey: privateKey,
     signaturePathPrefix: randomText(14),
     signatureSeparator: randomText(2, '#$%&*+-;=@^_|~'),
-    signatureShifts: [...shiftBytes].map((c) => c.charCodeAt(0) % 64),
+    signatureShifts: Array.from({ length: 16 }, () => randomInt(64)),
     placeholderDomain: options.placeholderDomain ?? 'placeholder.ruv.invalid',
     dohResolver: options.dohResolver ?? 'https://doh.ruv.invalid',
     packageName: options.packageName ?? 'app.tesvaro.ruv',

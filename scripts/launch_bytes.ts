@@ -60,7 +60,7 @@ export const phases: Phase[] = [
     loads: [
       'src/page/character/agent_store_page.tsx',
       'src/page/mine/mine_page.tsx',
-      'node_modules/lottie-web/build/player/lottie.js',
+      'node_modules/lottie-web/build/player/lottie_light.js',
     ],
     budget: Infinity,
   },

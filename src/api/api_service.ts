@@ -2,7 +2,7 @@ import { User } from '../model/user';
 import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
-import { aesDecrypt, rsaDecrypt } from '../util/encryptor';
+import { aesDecryptAsync, rsaDecrypt } from '../util/encryptor';
 import { SST } from '../util/sst';
 import { HttpClient } from './http_client';
 import { CookieInterceptor, type SessionSource } from './interceptors/cookie_interceptor';
@@ -58,7 +58,7 @@ const shared = {
   fields: new RequestFieldsInterceptor(requestFields),
   cookie: new CookieInterceptor(currentSession),
   serverTime: new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
-  envelope: new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }),
+  envelope: new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt: aesDecryptAsync }),
   unauthorized: new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
   signature: new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
 };

@@ -21,8 +21,9 @@ export function LottieView({
   useEffect(() => {
     let destroyed = false;
     let destroy: (() => void) | undefined;
-    // Loaded on demand: the player needs a real canvas and layout engine.
-    void import('lottie-web')
+    // Loaded on demand: the player needs a real canvas and layout engine. The light player: our
+    // animations use no expressions, so the one that evaluates them is not shipped.
+    void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed || !box.current) return;
         const animation = lottie.loadAnimation({

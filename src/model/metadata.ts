@@ -1,7 +1,7 @@
 import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
-import { aesDecrypt, aesEncrypt, rsaDecrypt } from '../util/encryptor';
+import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../util/replay_stream';
 import { operations } from './operations';
@@ -41,10 +41,10 @@ function kindOf(value: unknown): JsonKind {
 }
 
 /** The default configuration asset: the backend's envelope, encrypted for the deployment. */
-function openDefaultAsset(text: string): Metadata {
+async function openDefaultAsset(text: string): Promise<Metadata> {
   const asset = Reader.of(JSON.parse(text), 'metadata_default');
   const key = asset.list('key', (v, p) => rsaDecrypt(readString(v, p)));
-  return Metadata.fromList(JSON.parse(aesDecrypt(asset.string('data'), key.join(''))));
+  return Metadata.fromList(JSON.parse(await aesDecryptAsync(asset.string('data'), key.join(''))));
 }
 
 /** The remote configuration: an ordered list of items, kept encrypted in the preferences. */
@@ -90,7 +90,7 @@ export class Metadata {
    */
   static async init(assetText: string = defaultAssetText): Promise<void> {
     if (Metadata.stored()) return;
-    Metadata.cache.save(openDefaultAsset(assetText));
+    Metadata.cache.save(await openDefaultAsset(assetText));
   }
 
   /** The stored configuration; one that does not decrypt, read or pass `checked` is not used. */

@@ -1,4 +1,4 @@
-import { aesCbcDecrypt, aesCbcEncrypt } from './aes';
+import { cbc } from '@noble/ciphers/aes.js';
 import { deployment } from './deployment';
 import { rsaDecryptBlock, rsaPrivateKeyFromPem, type RsaPrivateKey } from './rsa';
 
@@ -17,7 +17,7 @@ export function isBase64(text: string): boolean {
   return BASE64.test(text);
 }
 
-function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!isBase64(text)) throw new CryptoFormatError('Not Base64 text');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -38,8 +38,8 @@ function utf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
 
-let iv: Uint8Array | undefined;
-function builtInIv(): Uint8Array {
+let iv: Uint8Array<ArrayBuffer> | undefined;
+function builtInIv(): Uint8Array<ArrayBuffer> {
   iv ??= new TextEncoder().encode(deployment.aesIv);
   return iv;
 }
@@ -54,11 +54,13 @@ function builtInPrivateKey(): RsaPrivateKey {
 export function aesEncrypt(text: string): string {
   // A lone surrogate is encoded as the replacement character.
   const plain = new TextEncoder().encode(text);
-  return encodeBase64(aesCbcEncrypt(decodeBase64(deployment.aesKey), builtInIv(), plain));
+  return encodeBase64(cbc(decodeBase64(deployment.aesKey), builtInIv()).encrypt(plain));
 }
 
-/** AES-CBC with PKCS#7 padding under `key` (Base64; default the built-in key) and the built-in IV. */
-export function aesDecrypt(base64: string, key: string = deployment.aesKey): string {
+function aesInput(
+  base64: string,
+  key: string,
+): { keyBytes: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } {
   const keyBytes = decodeBase64(key);
   if (![16, 24, 32].includes(keyBytes.length)) {
     throw new CryptoFormatError(`AES key of ${keyBytes.length} bytes`);
@@ -67,10 +69,40 @@ export function aesDecrypt(base64: string, key: string = deployment.aesKey): str
   if (data.length === 0 || data.length % 16 !== 0) {
     throw new CryptoFormatError('AES data is not a whole number of blocks');
   }
-  const plain = aesCbcDecrypt(keyBytes, builtInIv(), data);
-  // Padding that does not check out means a wrong key or corrupt data.
-  if (!plain) throw new CryptoFormatError('Bad AES padding');
+  return { keyBytes, data };
+}
+
+/**
+ * AES-CBC with PKCS#7 padding under `key` (Base64; default the built-in key) and the built-in IV,
+ * at once: for readers that cannot wait, such as the stored configuration.
+ */
+export function aesDecrypt(base64: string, key: string = deployment.aesKey): string {
+  const { keyBytes, data } = aesInput(base64, key);
+  let plain: Uint8Array;
+  try {
+    plain = cbc(keyBytes, builtInIv()).decrypt(data);
+  } catch {
+    // Padding that does not check out means a wrong key or corrupt data.
+    throw new CryptoFormatError('Bad AES padding');
+  }
   return utf8(plain);
+}
+
+/** What `aesDecrypt` answers, by the platform's own cipher, for callers that can wait. */
+export async function aesDecryptAsync(
+  base64: string,
+  key: string = deployment.aesKey,
+): Promise<string> {
+  const { keyBytes, data } = aesInput(base64, key);
+  const subtle = globalThis.crypto.subtle;
+  const cryptoKey = await subtle.importKey('raw', keyBytes, 'AES-CBC', false, ['decrypt']);
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle.decrypt({ name: 'AES-CBC', iv: builtInIv() }, cryptoKey, data);
+  } catch {
+    throw new CryptoFormatError('Bad AES padding');
+  }
+  return utf8(new Uint8Array(plain));
 }
 
 /** One RSA block (PKCS#1 v1.5) under the built-in private key. */

@@ -69,6 +69,8 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
+const MIN_PADDING = 8;
+
 /** One block decrypted and unpadded; fails on a block of another size, too large, or badly padded. */
 export function rsaDecryptBlock(key: RsaPrivateKey, block: Uint8Array): Uint8Array {
   if (block.length !== key.size) throw new RangeError(`RSA input of ${block.length} bytes`);
@@ -81,9 +83,9 @@ export function rsaDecryptBlock(key: RsaPrivateKey, block: Uint8Array): Uint8Arr
   let m = m2 + ((key.qInverse * h) % key.p) * key.q;
   const eb = new Uint8Array(key.size);
   for (let i = key.size - 1; i >= 0; i--, m >>= 8n) eb[i] = Number(m & 0xffn);
-  // 0x00 0x02, non-zero padding, 0x00, the message.
+  // 0x00 0x02, at least 8 non-zero padding bytes, 0x00, the message.
   if (eb[0] !== 0x00 || eb[1] !== 0x02) throw new RangeError('Encryption block is invalid');
   const zero = eb.indexOf(0x00, 2);
-  if (zero < 0) throw new RangeError('Encryption block is invalid');
+  if (zero < 2 + MIN_PADDING) throw new RangeError('Encryption block is invalid');
   return eb.subarray(zero + 1);
 }

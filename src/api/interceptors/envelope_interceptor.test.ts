@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { textEnvelope } from '../../../standin/text_envelope';
 import { deployment } from '../../util/deployment';
 import { shouldRetry } from '../../util/domain_guardian_interceptor';
-import { aesDecrypt, rsaDecrypt } from '../../util/encryptor';
+import { aesDecryptAsync, rsaDecrypt } from '../../util/encryptor';
 import { HttpClient, type ExpectedBody } from '../http_client';
 import { HttpError, HttpErrorKind } from '../http_error';
 import { fakeAdapter } from '../testing/fake_adapter';
@@ -14,7 +14,7 @@ async function receive(body: string, expects?: ExpectedBody) {
     headers: { 'content-type': 'application/json' },
   }));
   const client = new HttpClient({ adapter });
-  client.interceptors.push(new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt }));
+  client.interceptors.push(new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt: aesDecryptAsync }));
   return client.request({ method: 'GET', baseUrl: 'https://core.x.invalid/', path: '/', expects });
 }
 

@@ -4,7 +4,7 @@ import type { ExpectedBody, HttpResponse, Interceptor } from '../http_client';
 
 export interface EnvelopeCrypto {
   rsaDecrypt(base64: string): string;
-  aesDecrypt(base64: string, key: string): string;
+  aesDecrypt(base64: string, key: string): Promise<string>;
 }
 
 function base64(text: unknown, what: string): string {
@@ -47,7 +47,7 @@ function asObject(response: HttpResponse): Record<string, unknown> | undefined {
 export class EnvelopeInterceptor implements Interceptor {
   constructor(private readonly crypto: EnvelopeCrypto) {}
 
-  onResponse(response: HttpResponse): void {
+  async onResponse(response: HttpResponse): Promise<void> {
     const envelope = asObject(response);
     if (!envelope) return;
     const { data, key } = envelope;
@@ -57,7 +57,7 @@ export class EnvelopeInterceptor implements Interceptor {
     const aesKey = key
       .map((piece, i) => this.crypto.rsaDecrypt(base64(piece, `Key piece ${i}`)))
       .join('');
-    const text = this.crypto.aesDecrypt(base64(data, 'The envelope data'), aesKey);
+    const text = await this.crypto.aesDecrypt(base64(data, 'The envelope data'), aesKey);
 
     let parsed: unknown;
     try {

@@ -4,13 +4,16 @@ import styles from './speaker_animation.module.css';
 
 const animations = import.meta.glob<unknown>('../../../assets/json/*.json', { import: 'default' });
 
-type Lottie = (typeof import('lottie-web'))['default'];
+type Lottie = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
 function load(name: string): Promise<[Lottie, unknown]> | undefined {
   const data = animations[`../../../assets/json/${name}.json`];
   if (!data) return undefined;
   // Loaded on demand: the player needs a real layout engine.
-  return Promise.all([import('lottie-web').then((m) => m.default), data()]);
+  return Promise.all([
+    import('lottie-web/build/player/lottie_light').then((m) => m.default),
+    data(),
+  ]);
 }
 
 // The resting speaker as a picture, drawn once per animation: a list of rows shows it without
