@@ -10,7 +10,7 @@
  *   );
  *
  * `NavigationHistoryObserver.instance.history` lists the routes of the running App, oldest first;
- * `rootContext` (app.tsx) is the context of its route "/".
+ * `rootContext` is the context of its route "/".
  */
 export { BuildContext } from './build_context';
 export {
@@ -21,6 +21,7 @@ export {
 } from './navigator';
 export { NavigationHistoryObserver } from './navigation_history_observer';
 export { NavigatorView, useBuildContext, useMaybeBuildContext } from './navigator_view';
+export { rootContext, setRootContext } from './root_context';
 export {
   DialogRoute,
   PageRoute,
