@@ -1,11 +1,11 @@
 import defaultAssetText from '../../assets/metadata_default.json?raw';
+import { operations } from '../api/operation_central';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
 import { DomainGuardian } from '../util/domain_guardian';
 import { aesDecrypt, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../util/replay_stream';
-import { operations } from './operations';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 /** One configuration entry: a name and any JSON value. */
