@@ -12,22 +12,20 @@
  * `NavigationHistoryObserver.instance.history` lists the routes of the running App, oldest first;
  * `rootContext` is the context of its route "/".
  */
-export { BuildContext } from './build_context';
 export {
+  BuildContext,
+  DialogRoute,
   Navigator,
+  PageRoute,
+  Route,
   RouteNotFoundError,
+  withName,
+  type DialogRouteOptions,
   type NavigatorObserver,
   type NavigatorOptions,
+  type RouteBuilder,
+  type RouteSettings,
 } from './navigator';
 export { NavigationHistoryObserver } from './navigation_history_observer';
 export { NavigatorView, useBuildContext, useMaybeBuildContext } from './navigator_view';
 export { rootContext, setRootContext } from './root_context';
-export {
-  DialogRoute,
-  PageRoute,
-  Route,
-  withName,
-  type DialogRouteOptions,
-  type RouteBuilder,
-  type RouteSettings,
-} from './route';

@@ -1,4 +1,4 @@
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './navigator';
 
 /** The context of the route "/", set every time that route is built. */
 export let rootContext: BuildContext | undefined;
