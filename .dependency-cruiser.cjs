@@ -1,77 +1,145 @@
 // The directions between the app's folders, checked by `npm run lint`.
 //
-// The bottom: platform/ (our layer over the phone) and plugins/ import nothing of the app above
-// them; builder/ only the platform. api/ never reaches pages, components or common; pages reach
-// the backend through model/; components never import pages. Everything else may only keep the
-// folder-to-folder imports listed in USES: today almost every other folder reaches every other
-// one, so any new import between two of them would close a new cycle. Tests and their helpers are
-// not part of the app and are not checked.
+// The folders stand in layers, lowest first; a file imports its own layer and the layers below
+// it, never one above. EXCEPTIONS lists the few imports the app's design makes against that
+// order, each by file and with its reason. No import closes a circle, except inside the two
+// CIRCLES: a typed client returns the models it reads, and those models call their client. Tests
+// and their helpers are not part of the app and are not checked.
 
-/** Top-level folders of src/ ('.' for the files directly in src/) and the folders each may use. */
-const USES = {
-  '.': ['api', 'builder', 'common', 'component', 'localizations', 'model', 'page', 'util'],
-  // Typed clients return the models they build; the request fields carry the locale settings.
-  api: ['localizations', 'model', 'util'],
-  builder: [],
-  // The upgrade check shows its dialog on the root route (app.tsx).
-  common: ['.', 'api', 'builder', 'component', 'localizations', 'model', 'util'],
-  // The loading overlay names the HTTP error it shows; buttons mix colours with the colour model;
-  // the gallery wears the page frame (components-below-pages holds the rest).
-  component: ['api', 'builder', 'common', 'localizations', 'page', 'util'],
-  // The stored language setting.
-  localizations: ['model'],
-  // Covers read their colours with the colour helpers; a sign-in method reports through the
-  // loading overlay.
-  model: ['api', 'common', 'component', 'localizations', 'util'],
-  // The root route's context and the root application (app.tsx).
-  page: ['.', 'api', 'builder', 'common', 'component', 'localizations', 'model', 'util'],
-  // The cache reads records and the domain ring builds clients; the link launcher opens pages,
-  // dialogs and the upgrade check and signs on through its client; the utilities read texts.
-  util: ['api', 'common', 'component', 'localizations', 'model'],
-};
+/** Lowest first. */
+const LAYERS = [
+  { name: 'platform', path: '^src/platform/' },
+  { name: 'plugins', path: '^plugins/' },
+  // Screen scaling needs only the platform.
+  { name: 'builder', path: '^src/builder/' },
+  // The colour and string helpers and the colour model are plain arithmetic, below the models
+  // that read colours and the buttons that mix them.
+  { name: 'util', path: '^src/(util/|common/extension/|common/hsb_color\\.ts$)' },
+  { name: 'localizations', path: '^src/localizations/' },
+  { name: 'api', path: '^src/api/' },
+  { name: 'model', path: '^src/model/' },
+  { name: 'component', path: '^src/component/' },
+  { name: 'common', path: '^src/common/' },
+  { name: 'page', path: '^src/page/' },
+  { name: 'root', path: '^src/[^/]+$' },
+];
 
-/** Imports that the named interfaces force across a direction, each with its reason. */
+/** Imports against the layers, by importing file: what it may import from above, and why. */
 const EXCEPTIONS = {
-  // The image gallery is a full-screen page of its own and wears the page frame, which lives
-  // with the pages.
-  componentToPage: ['^src/component/ruv_media_view_gallery\\.tsx$'],
+  // Typed clients return the models they read.
+  'src/api/account_central.ts': ['src/model/user.ts'],
+  'src/api/core.ts': [
+    'src/model/agent.ts',
+    'src/model/attraction.ts',
+    'src/model/conversation.ts',
+    'src/model/promotion.ts',
+  ],
+  'src/api/operation_central.ts': [
+    'src/model/metadata.ts',
+    'src/model/notice.ts',
+    'src/model/version.ts',
+  ],
+  // Every request carries the device's facts and the stored language's locale.
+  'src/api/interceptors/request_fields.ts': ['src/model/device.ts', 'src/model/settings.ts'],
+  // The agreement documents follow the stored language.
+  'src/localizations/app_localizations.ts': ['src/model/settings.ts'],
+  // The domain ring is the chain's first step and asks for backup domains on a plain client.
+  'src/util/domain_guardian.ts': ['src/api/http_client.ts'],
+  'src/util/domain_guardian_interceptor.ts': ['src/api/http_client.ts', 'src/api/http_error.ts'],
+  // A stored value that no longer reads fails as a record does; HTTP failures told in words;
+  // a colour that is not hexadecimal is a format error.
+  'src/util/cache.ts': ['src/api/reader.ts'],
+  'src/util/readable_http_error.ts': ['src/api/http_error.ts'],
+  'src/common/extension/hex_color.ts': ['src/api/format_error.ts'],
+  // Response codes become catalog texts.
+  'src/util/utils.ts': ['src/localizations/s.ts'],
+  // The link launcher opens pages and dialogs, offers the upgrade and signs on through its client.
+  'src/util/ruv_url_launcher.tsx': [
+    'src/api/api_service.ts',
+    'src/api/cas.ts',
+    'src/common/version_upgrade.ts',
+    'src/component/ruv_dialog.tsx',
+    'src/component/ruv_loading.tsx',
+  ],
+  // The image gallery is a full-screen page of its own and wears the page frame.
+  'src/component/ruv_media_view_gallery.tsx': ['src/page/ruv_page.tsx'],
 };
 
-const folderPath = (folder) => (folder === '.' ? '^src/[^/]+$' : `^src/${folder}/`);
+/** The circles allowed, each wholly inside its files. */
+const CIRCLES = {
+  // The account and operation services' clients and the models each returns and is called by.
+  'account-and-operation-clients': [
+    'src/api/account_central.ts',
+    'src/model/user.ts',
+    'src/api/operation_central.ts',
+    'src/model/metadata.ts',
+    'src/model/notice.ts',
+    'src/model/version.ts',
+  ],
+  // The core service's client and the models it returns or that call it.
+  'core-client': [
+    'src/api/core.ts',
+    'src/model/agent.ts',
+    'src/model/chat.ts',
+    'src/model/conversation.ts',
+    'src/model/conversation_matrix.ts',
+    'src/model/promotion.ts',
+  ],
+};
 
-const folderRules = Object.entries(USES).map(([folder, uses]) => ({
-  name: `folders-from-${folder === '.' ? 'src' : folder}`,
-  comment: `src/${folder === '.' ? '' : folder + '/'} may use only ${['platform', ...uses].join(', ')}; a new import between folders makes a cycle`,
-  severity: 'error',
-  from: { path: folderPath(folder) },
-  to: {
-    path: '^src/',
-    pathNot: [folderPath(folder), folderPath('platform'), ...uses.map(folderPath)],
+const file = (path) => `^${path.replace(/[.]/g, '\\.')}$`;
+
+/** The first layer whose path a file matches is its own. */
+const layerOf = (path) => LAYERS.findIndex((l) => new RegExp(l.path).test(path));
+
+const layerRules = LAYERS.flatMap((layer, i) => {
+  const below = LAYERS.slice(0, i + 1).map((l) => l.path);
+  const above = LAYERS.slice(i + 1).map((l) => l.path);
+  if (above.length === 0) return [];
+  const own = Object.keys(EXCEPTIONS).filter((from) => layerOf(from) === i);
+  const earlier = LAYERS.slice(0, i).map((l) => l.path);
+  return [
+    {
+      name: `layers-from-${layer.name}`,
+      comment: `${layer.name} imports only ${LAYERS.slice(0, i + 1)
+        .map((l) => l.name)
+        .join(', ')}`,
+      severity: 'error',
+      from: { path: layer.path, pathNot: [...earlier, ...own.map(file)] },
+      to: { path: above, pathNot: below },
+    },
+    ...own.map((from) => ({
+      name: `layers-from-${layer.name}`,
+      comment: `${from} imports from above only what EXCEPTIONS lists`,
+      severity: 'error',
+      from: { path: file(from) },
+      to: { path: above, pathNot: [...below, ...EXCEPTIONS[from].map(file)] },
+    })),
+  ];
+});
+
+const inCircles = Object.values(CIRCLES).flat().map(file);
+
+const circleRules = [
+  {
+    name: 'no-circular',
+    comment: 'no import closes a circle',
+    severity: 'error',
+    from: { pathNot: inCircles },
+    to: { circular: true },
   },
-}));
+  ...Object.entries(CIRCLES).map(([name, files]) => ({
+    name: 'no-circular',
+    comment: `a circle through ${name} stays inside its files`,
+    severity: 'error',
+    from: { path: files.map(file) },
+    to: { circular: true, viaSomeNot: files.map(file) },
+  })),
+];
 
 module.exports = {
   forbidden: [
-    {
-      name: 'platform-stays-below',
-      comment: 'platform/ and plugins/ import nothing of the app above them',
-      severity: 'error',
-      from: { path: '^(src/platform|plugins)/' },
-      to: { path: '^src/', pathNot: '^src/platform/' },
-    },
-    {
-      name: 'builder-uses-platform-only',
-      severity: 'error',
-      from: { path: '^src/builder/' },
-      to: { path: '^(src|plugins)/', pathNot: '^src/(builder|platform)/' },
-    },
-    {
-      name: 'api-below-the-views',
-      comment: 'api/ never imports pages, components or common',
-      severity: 'error',
-      from: { path: '^src/api/' },
-      to: { path: '^src/(page|component|common)/' },
-    },
+    ...layerRules,
     {
       name: 'pages-through-model',
       comment:
@@ -80,14 +148,7 @@ module.exports = {
       from: { path: '^src/page/' },
       to: { path: '^src/api/', pathNot: '^src/api/http_error\\.ts$' },
     },
-    {
-      name: 'components-below-pages',
-      comment: 'components never import pages',
-      severity: 'error',
-      from: { path: '^src/component/', pathNot: EXCEPTIONS.componentToPage },
-      to: { path: '^src/page/' },
-    },
-    ...folderRules,
+    ...circleRules,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

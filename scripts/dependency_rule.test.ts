@@ -9,27 +9,41 @@ const rules = createRequire(import.meta.url)(join(root, '.dependency-cruiser.cjs
   forbidden: IForbiddenRuleType[];
 };
 
+async function violations(tree: string): Promise<string[]> {
+  const { output } = await cruise(['src'], {
+    baseDir: join(root, tree),
+    ruleSet: { forbidden: rules.forbidden },
+    validate: true,
+  });
+  if (typeof output === 'string') throw new Error(output);
+  return output.summary.violations
+    .map((v) => `${v.rule.name}: ${v.from.replace('src/', '')} -> ${v.to.replace('src/', '')}`)
+    .sort();
+}
+
 describe('the dependency rule', () => {
   it('catches each wrong direction in a small tree, and only those', async () => {
-    const { output } = await cruise(['src'], {
-      baseDir: join(root, 'scripts/dependency_rule_fixture'),
-      ruleSet: { forbidden: rules.forbidden },
-      validate: true,
-    });
-    if (typeof output === 'string') throw new Error(output);
-    const found = output.summary.violations
-      .map((v) => `${v.rule.name}: ${v.from.replace('src/', '')} -> ${v.to.replace('src/', '')}`)
-      .sort();
-    expect(found).toEqual([
-      'api-below-the-views: api/core.ts -> component/view.ts',
-      'builder-uses-platform-only: builder/scale.ts -> model/agent.ts',
-      'components-below-pages: component/view.ts -> page/a_page.ts',
-      'folders-from-api: api/core.ts -> component/view.ts',
-      'folders-from-builder: builder/scale.ts -> model/agent.ts',
-      // A language module reading a utility would close a cycle between the two folders.
-      'folders-from-localizations: localizations/texts.ts -> util/helper.ts',
+    expect(await violations('scripts/dependency_rule_fixture')).toEqual([
+      'layers-from-api: api/core.ts -> component/view.ts',
+      'layers-from-builder: builder/scale.ts -> model/agent.ts',
+      'layers-from-component: component/view.ts -> page/a_page.ts',
+      // The texts stand above the utilities and below the models.
+      'layers-from-localizations: localizations/texts.ts -> model/agent.ts',
+      'layers-from-platform: platform/seam.ts -> util/helper.ts',
+      // The wrong directions close circles too.
+      'no-circular: api/core.ts -> component/view.ts',
+      'no-circular: model/agent.ts -> api/core.ts',
       'pages-through-model: page/a_page.ts -> api/core.ts',
-      'platform-stays-below: platform/seam.ts -> util/helper.ts',
+    ]);
+  });
+
+  it('lets a typed client and its model call each other, but no other circle and no upward import', async () => {
+    expect(await violations('scripts/dependency_rule_fixture/circles')).toEqual([
+      'layers-from-model: model/agent.ts -> page/a_page.ts',
+      // A file outside the named circle joins it.
+      'no-circular: model/agent.ts -> model/cover.ts',
+      // Two utilities import each other.
+      'no-circular: util/helper.ts -> util/ring.ts',
     ]);
   });
 });

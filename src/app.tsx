@@ -15,15 +15,15 @@ import {
   NavigationHistoryObserver,
   NavigatorView,
   PageRoute,
+  setRootContext,
   useBuildContext,
-  type BuildContext,
   type Route,
   type RouteBuilder,
   type RouteSettings,
 } from './platform/navigator';
 import { useObservable } from './platform/use_observable';
+import { AppFlags } from './util/app_flags';
 import { ObservableValue } from './util/observable_value';
-import { sp } from './util/shared_preferences_cached';
 
 // Every page but the launch's and the home is loaded with its route, its libraries with it.
 const CharacterSearchPage = lazy(() =>
@@ -78,13 +78,6 @@ function onDemand(build: () => ReactNode): () => ReactNode {
     </Suspense>
   );
 }
-
-/** The context of the route "/", set every time that route is built. */
-export let rootContext: BuildContext | undefined;
-
-const keyFirstRun = 'keyFirstRun';
-const keyWhetherAuthorizeAgreement = 'keyWhetherAuthorizeAgreement';
-const keyWhetherNeedGuideToChat = 'keyWhetherNeedGuideToChat';
 
 /** A route name read as a path and its query; undefined when it does not read. */
 export function parseRouteName(
@@ -170,7 +163,7 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
 }
 
 function RootRoute({ home }: { home: ReactNode }) {
-  rootContext = useBuildContext();
+  setRootContext(useBuildContext());
   return <>{home}</>;
 }
 
@@ -282,12 +275,4 @@ function AppView({ home }: { home?: ReactNode }) {
 }
 
 /** The root application, built anew on every start and restart. */
-export const App = Object.assign(AppView, {
-  isFirstRun: (): boolean => !sp.containsKey(keyFirstRun),
-  markFirstRun: (): Promise<boolean> => sp.setBool(keyFirstRun, false),
-  isAuthorizeAgreement: (): boolean => sp.containsKey(keyWhetherAuthorizeAgreement),
-  markAuthorizeAgreement: (): Promise<boolean> => sp.setBool(keyWhetherAuthorizeAgreement, true),
-  /** True once the guide has been done (picked or skipped), despite the key's name. */
-  isGuideToChat: (): boolean => sp.containsKey(keyWhetherNeedGuideToChat),
-  markGuideToChat: (): Promise<boolean> => sp.setBool(keyWhetherNeedGuideToChat, true),
-});
+export const App = Object.assign(AppView, AppFlags);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appRouteGenerator, parseRouteName, resolveLocale, rootContext } from './app';
-import { NavigationHistoryObserver } from './platform/navigator';
+import { appRouteGenerator, parseRouteName, resolveLocale } from './app';
+import { NavigationHistoryObserver, rootContext } from './platform/navigator';
 import { runApp, stopApp } from './run_app';
 
 describe('appRouteGenerator', () => {

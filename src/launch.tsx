@@ -4,6 +4,7 @@ import { ApiService } from './api/api_service';
 import { HttpError, HttpErrorKind } from './api/http_error';
 import { App } from './app';
 import { ScreenShotsEvent } from './common/screen_shots_event';
+import { SignInRoad } from './common/sign_in_road';
 import { WXGatherPower } from './common/wx_gather_power';
 import { Conversation } from './model/conversation';
 import { Device } from './model/device';
@@ -126,6 +127,7 @@ async function withinLaunchTime<T>(call: (signal: AbortSignal) => Promise<T>): P
 /** Registers or restores the user and shows the app; the error page when that fails. */
 export async function launchApp(): Promise<void> {
   ApiService.unauthorizedHandler = launchSignIn;
+  SignInRoad.launch = launchSignIn;
   signingIn = false;
   let shown = false;
   try {

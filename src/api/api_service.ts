@@ -1,4 +1,3 @@
-import { User } from '../model/user';
 import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
 import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
@@ -12,6 +11,7 @@ import { RequestFieldsInterceptor } from './interceptors/request_fields_intercep
 import { ServerTimeInterceptor } from './interceptors/server_time_interceptor';
 import { SignatureInterceptor } from './interceptors/signature_interceptor';
 import { UnauthorizedInterceptor } from './interceptors/unauthorized_interceptor';
+import { Session } from './session';
 
 /** The service labels; each is the first label of its service's host. */
 export type ServiceLabel = 'core' | 'mc' | 'img' | 'cas' | 'ag' | 'og';
@@ -50,7 +50,7 @@ export class ApiService {
   }
 }
 
-const currentSession: SessionSource = () => User.current;
+const currentSession: SessionSource = () => Session.current();
 
 // Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
 // so every client carries the same ones; only the first holds a client's own domain ring.

@@ -1,4 +1,6 @@
-import type { HttpRequest, HttpResponse } from './http_client';
+import type { HttpRequest, HttpResponse } from './http_request';
+
+export { FormatError, isFormatError } from './format_error';
 
 /** How an attempt failed; pages and the retry rules switch on it. */
 export const HttpErrorKind = {
@@ -12,18 +14,6 @@ export const HttpErrorKind = {
   unknown: 'unknown',
 } as const;
 export type HttpErrorKind = (typeof HttpErrorKind)[keyof typeof HttpErrorKind];
-
-/** Malformed data (bad Base64, JSON that does not parse, a bad path parameter): never retried. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
-
-/** True when a failure's cause is malformed data rather than a network or server fault. */
-export function isFormatError(cause: unknown): boolean {
-  if (cause instanceof FormatError || cause instanceof SyntaxError) return true;
-  const name = (cause as { name?: unknown } | null)?.name;
-  return name === 'FormatError' || name === 'SyntaxError';
-}
 
 /** The one failure the HTTP layer gives its callers. */
 export class HttpError extends Error {

@@ -38,3 +38,15 @@ export class OperationCentral extends ServiceClient {
     return VersionControl.fromJson(reply);
   }
 }
+
+/** What the configuration, notice and version refreshes ask of the operation service. */
+export interface Operations {
+  getMetadata(): Promise<Item[]>;
+  getNotices(): Promise<Notice[]>;
+  getVersionControl(platform: string): Promise<VersionControl>;
+}
+
+/** A fresh operation service client per call; tests put a fake in its place. */
+export const operations = {
+  make: (): Operations => OperationCentral.make(),
+};

@@ -1,6 +1,6 @@
-import { rootContext } from '../app';
 import { RuvDialog } from '../component/ruv_dialog';
 import { S } from '../localizations/s';
+import { rootContext } from '../platform/navigator';
 import { RevokeUserConfirmation } from './revoke_user_confirmation';
 
 const pictures = import.meta.glob<string>('../../assets/images/*.png', {

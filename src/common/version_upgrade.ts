@@ -1,7 +1,6 @@
-import { rootContext } from '../app';
 import { S } from '../localizations/s';
 import { VersionControl, type Version } from '../model/version';
-import type { BuildContext, Navigator } from '../platform/navigator';
+import { rootContext, type BuildContext, type Navigator } from '../platform/navigator';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 import { SST } from '../util/sst';

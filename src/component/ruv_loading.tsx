@@ -4,6 +4,7 @@ import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
 import { ObservableValue } from '../util/observable_value';
 import { ReadableHttpError } from '../util/readable_http_error';
+import { UserToast } from '../util/user_toast';
 import errorImage from '../../assets/images/ruv_loading_error.png';
 import successImage from '../../assets/images/ruv_loading_success.png';
 import styles from './ruv_loading.module.css';
@@ -146,3 +147,6 @@ function RuvLoadingHost() {
     </div>
   );
 }
+
+// The toasts of the models and utilities are this overlay's.
+UserToast.show = (text) => RuvLoading.showToast(text);

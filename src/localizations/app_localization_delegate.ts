@@ -1,5 +1,4 @@
 import { Locale } from './locale';
-import { S } from './s';
 
 const supportedLocales: readonly Locale[] = [
   new Locale('zh', 'CN'),
@@ -8,10 +7,13 @@ const supportedLocales: readonly Locale[] = [
 ];
 
 /**
- * Creates `S` for a locale. Stateless: the one instance is `S.delegate`. Which locales the app
- * offers is `Config.supportedLocales`; this list only answers `isSupported`.
+ * Creates `S` for a locale. Stateless: the one instance is `S.delegate`, which hands in how `S`
+ * loads. Which locales the app offers is `Config.supportedLocales`; this list only answers
+ * `isSupported`.
  */
-export class AppLocalizationDelegate {
+export class AppLocalizationDelegate<T = unknown> {
+  constructor(private readonly loader?: (locale: Locale) => Promise<T>) {}
+
   get supportedLocales(): readonly Locale[] {
     return supportedLocales;
   }
@@ -20,12 +22,13 @@ export class AppLocalizationDelegate {
     return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
   }
 
-  load(locale: Locale): Promise<S> {
-    return S.load(locale);
+  load(locale: Locale): Promise<T> {
+    if (!this.loader) return Promise.reject(new Error('This delegate was made without a loader'));
+    return this.loader(locale);
   }
 
   // A rebuilt root keeps the texts it already has.
-  shouldReload(_old: AppLocalizationDelegate): boolean {
+  shouldReload(_old: AppLocalizationDelegate<unknown>): boolean {
     return false;
   }
 }

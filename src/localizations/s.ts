@@ -11,7 +11,7 @@ import { initializeMessages } from './messages_all';
  */
 export class S {
   private static _current?: S;
-  private static _delegate?: AppLocalizationDelegate;
+  private static _delegate?: AppLocalizationDelegate<S>;
 
   /** The instance of the last completed load, for code that has no view context at hand. */
   static get current(): S {
@@ -21,8 +21,8 @@ export class S {
     return S._current;
   }
 
-  static get delegate(): AppLocalizationDelegate {
-    S._delegate ??= new AppLocalizationDelegate();
+  static get delegate(): AppLocalizationDelegate<S> {
+    S._delegate ??= new AppLocalizationDelegate((locale) => S.load(locale));
     return S._delegate;
   }
 

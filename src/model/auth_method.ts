@@ -3,8 +3,8 @@ import { ApiService } from '../api/api_service';
 import { HttpError } from '../api/http_error';
 import { EmailVerification } from '../api/records/email_verification';
 import { MobileVerification } from '../api/records/mobile_verification';
-import { RuvLoading } from '../component/ruv_loading';
 import { S } from '../localizations/s';
+import { UserToast } from '../util/user_toast';
 import { Utils } from '../util/utils';
 import { MetadataLoader } from './metadata';
 import { User, type RegisterInfo } from './user';
@@ -109,7 +109,7 @@ export abstract class AuthMethod {
       await this.request(account);
       return true;
     } catch (e) {
-      RuvLoading.showToast(this.failureText(e));
+      UserToast.show(this.failureText(e));
       return false;
     }
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import source from '../../assets/metadata_default.source.json';
+import { operations, type Operations } from '../api/operation_central';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { aesDecrypt } from '../util/encryptor';
 import { sp } from '../util/shared_preferences_cached';
 import { Item, Metadata, MetadataLoader } from './metadata';
-import { operations, type Operations } from './operations';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 const notConnected = operations.make;

@@ -6,7 +6,6 @@ import {
   type AudioSource,
   type PlayerState,
 } from '../platform/audio_player';
-import type { Tts } from './tts';
 
 export const TtsState = {
   /** Nothing playing. */
@@ -19,12 +18,19 @@ export const TtsState = {
 } as const;
 export type TtsState = (typeof TtsState)[keyof typeof TtsState];
 
+/** What the player asks of a speech (a `Tts`): its bytes, whether it is the same, whom to tell. */
+export interface PlayableSpeech {
+  readonly onStateChanged: ((state: TtsState) => void) | undefined;
+  equals(other: unknown): boolean;
+  load(): Promise<Uint8Array>;
+}
+
 /** A player source whose audio is a speech's bytes, fetched when the player asks. */
 export class TtsAudioSource implements AudioSource {
   requested = false;
   readonly tag = crypto.randomUUID();
 
-  constructor(readonly tts: Tts) {}
+  constructor(readonly tts: PlayableSpeech) {}
 
   /** The whole audio as one chunk from offset 0, whatever range is asked. */
   async request(): Promise<AudioBytes & { offset: number; length: number }> {
@@ -85,14 +91,14 @@ export class TtsPlayer {
   }
 
   /** The state when the current source is this speech's, else `pending`. */
-  stateOf(tts: Tts): TtsState {
+  stateOf(tts: PlayableSpeech): TtsState {
     const source = this.player.source;
     return source instanceof TtsAudioSource && source.tts.equals(tts)
       ? this.state
       : TtsState.pending;
   }
 
-  async play(tts: Tts, isErrorRetry = true): Promise<void> {
+  async play(tts: PlayableSpeech, isErrorRetry = true): Promise<void> {
     const ticket = ++this.ticket;
     if (this.state !== TtsState.quieting) await this.stopPlayer();
     this.onStateChanged = tts.onStateChanged;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { operations, type Operations } from '../api/operation_central';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { packageFacts } from '../platform/package_facts';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { PlatformPlus } from '../util/platform_plus';
 import { sp } from '../util/shared_preferences_cached';
-import { operations, type Operations } from './operations';
 import { Version, VersionControl } from './version';
 
 const notConnected = operations.make;

@@ -1,10 +1,10 @@
+import { operations } from '../api/operation_central';
 import { Reader, type JsonObject } from '../api/reader';
 import { parseIsoDate } from '../util/iso_date';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { PlatformPlus } from '../util/platform_plus';
 import { ReplayStream } from '../util/replay_stream';
 import { sp } from '../util/shared_preferences_cached';
-import { operations } from './operations';
 
 const EXPIRE_KEY = 'keyPackageExpireTime';
 

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { App } from '../app';
 import { CommonUserDetection } from '../common/common_user_detection';
 import { LottieView } from '../component/lottie_view';
 import { S } from '../localizations/s';
@@ -8,6 +7,7 @@ import { useBuildContext } from '../platform/navigator';
 import { splashUp } from '../platform/splash_screen';
 import { useObservable } from '../platform/use_observable';
 import { VisibilityScope } from '../platform/visibility';
+import { AppFlags } from '../util/app_flags';
 import { Png } from '../util/png';
 import {
   AppBottomNavigationListener,
@@ -101,7 +101,7 @@ export function AppStackPage() {
   const onNotification: NotificationListener = () => setCurrentIndex(catalogTab);
 
   const onGuideSelect = (agent: Agent | undefined) => {
-    void App.markGuideToChat();
+    void AppFlags.markGuideToChat();
     if (!agent) {
       setCurrentIndex(catalogTab);
       rebuild();
@@ -151,7 +151,7 @@ export function AppStackPage() {
           );
         })}
       </nav>
-      {!App.isGuideToChat() && (
+      {!AppFlags.isGuideToChat() && (
         <div className={styles.guide}>
           <GuidePage onSelect={onGuideSelect} />
         </div>

@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
-import { App, rootContext } from '../app';
 import { ScreenShotsEvent } from '../common/screen_shots_event';
 import { VersionUpgrade } from '../common/version_upgrade';
 import { Notice } from '../model/notice';
 import { RemoteRefresh } from '../model/remote_refresh';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
-import type { BuildContext } from '../platform/navigator';
+import { rootContext, type BuildContext } from '../platform/navigator';
+import { AppFlags } from '../util/app_flags';
 import { RuvUrlLauncher } from '../util/ruv_url_launcher';
 
 /** Milliseconds between two common checks. */
@@ -125,8 +125,8 @@ export class AppStackState {
     if (!link || link.hostname.toLowerCase() !== 'page') return;
     const context = this.linkContext();
     if (context) void RuvUrlLauncher.launch(context, link.toString());
-    if (!App.isGuideToChat()) {
-      void App.markGuideToChat();
+    if (!AppFlags.isGuideToChat()) {
+      void AppFlags.markGuideToChat();
       this.later(guideLeaveDelay, this.rebuild);
     }
   }

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { RELAY_ERROR_HEADER, RELAY_HEADER, relayUrl } from './http_transport';
+import { RELAY_ERROR_HEADER, RELAY_HEADER, relayUrl } from './relay_wire';
 import { isNativePlatform } from './runtime';
 
 // The transports as axios adapters, with axios itself: the app loads this module with its first

@@ -1,4 +1,4 @@
-import { RELAY_ERROR_HEADER, RELAY_HEADER, relayUrl } from './http_transport';
+import { RELAY_ERROR_HEADER, RELAY_HEADER, relayUrl } from './relay_wire';
 import { isNativePlatform } from './runtime';
 import { capability } from './seam';
 

@@ -1,5 +1,4 @@
 import { HttpClient } from '../api/http_client';
-import { MetadataLoader } from '../model/metadata';
 import { rsaDecrypt } from './encryptor';
 import { deployment } from './deployment';
 import { sp } from './shared_preferences_cached';
@@ -13,10 +12,8 @@ export interface DomainSources {
   pigeonDomains(): readonly string[];
 }
 
-const configured: DomainSources = {
-  domains: () => MetadataLoader.domains,
-  pigeonDomains: () => MetadataLoader.pigeonDomains,
-};
+// The remote configuration hands its own in as it loads; until then the ring has none.
+let configured: DomainSources = { domains: () => [], pigeonDomains: () => [] };
 let sources: DomainSources = configured;
 
 /** The domain that answered last time; a value that is not text counts as none. */
@@ -206,6 +203,12 @@ export class DomainGuardian {
     void sp.setString(keyCurrentDomain, current).then((stored) => {
       if (stored) storedByUs = current;
     });
+  }
+
+  /** Where the remote configuration keeps the domains and DNS names; it says so as it loads. */
+  static configure(from: DomainSources): void {
+    if (sources === configured) sources = from;
+    configured = from;
   }
 
   /** Takes domains and DNS names from elsewhere than the configuration; for tests. */

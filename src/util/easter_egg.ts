@@ -1,5 +1,5 @@
-import { RuvLoading } from '../component/ruv_loading';
 import { ObservableValue } from './observable_value';
+import { UserToast } from './user_toast';
 
 const TAPS = 5;
 const WINDOW_MILLIS = 1000;
@@ -30,7 +30,7 @@ export class EasterEgg {
     if (this.taps >= TAPS) {
       this.taps = 0;
       this.developerMode.value = true;
-      RuvLoading.showToast('🤖');
+      UserToast.show('🤖');
       return;
     }
     this.developerMode.value = false;

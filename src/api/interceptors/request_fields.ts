@@ -2,7 +2,6 @@ import { Config, ReadableLocale } from '../../localizations/config';
 import { Locale } from '../../localizations/locale';
 import { Device } from '../../model/device';
 import { Settings } from '../../model/settings';
-import { VersionControl } from '../../model/version';
 import { Channel } from '../../util/channel';
 import { PackageInfoPlus } from '../../util/package_info_plus';
 import { PlatformPlus } from '../../util/platform_plus';
@@ -32,7 +31,8 @@ function localeName(): string {
 /** The device and app facts every request carries, read afresh for each attempt. */
 export function requestFields(): Record<string, QueryParam> {
   const device = Device.instance;
-  const version = VersionControl.current;
+  // The running build, the same facts its version model is made of.
+  const build = PackageInfoPlus.instance;
   return {
     udid: device.udid,
     brand: device.brand,
@@ -43,9 +43,9 @@ export function requestFields(): Record<string, QueryParam> {
     rooted: device.rooted,
     carrier: device.carrier,
     icc: device.icc,
-    version: version.name,
-    version_code: version.code,
-    pkg: PackageInfoPlus.instance.packageName,
+    version: build.version,
+    version_code: build.buildNumber,
+    pkg: build.packageName,
     lc: localeName(),
     pf: PlatformPlus.instance.toString(),
     ch: Channel.instance.ch,

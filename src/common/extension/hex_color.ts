@@ -1,4 +1,4 @@
-import { FormatError } from '../../api/http_error';
+import { FormatError } from '../../api/format_error';
 
 /** Colours written as hexadecimal text. */
 export const HexColor = {

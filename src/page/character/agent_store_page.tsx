@@ -9,6 +9,7 @@ import { EasterEgg } from '../../util/easter_egg';
 import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
 import { PromotionList } from './promotion_list';
+import { openPromotionPage } from './promotion_page';
 import styles from './agent_store_page.module.css';
 
 /** The tab-row background is fully black once the list has scrolled this far. */
@@ -200,6 +201,7 @@ function TabRow({
                 <PromotionList
                   promotion={p}
                   reserveBottomBar
+                  openPromotion={openPromotionPage}
                   onScroll={(o) => {
                     offsets.set(p.key, o);
                     if (keysRef.current[currentRef.current] === p.key) headerOffset.value = o;

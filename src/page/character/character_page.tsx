@@ -16,7 +16,7 @@ import { CharacterRecallPage } from './character_recall_page';
 import { CharacterRoles } from './character_roles';
 import { alignmentToObjectPosition, focusedCoverAlignment } from './focused_cover';
 import { IntroExpandText } from './intro_expand_text';
-import { openPromotionPage } from './promotion_list';
+import { openPromotionPage } from './promotion_page';
 import { removePreDescChatPageFromCharacter } from './route_clean_up';
 import { ThemeItem } from './theme_item';
 import styles from './character_page.module.css';

@@ -2,12 +2,11 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
-import { PageRoute, useBuildContext, type BuildContext } from '../../platform/navigator';
+import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { useVisibleFraction } from '../../platform/visibility';
 import { AgentItem, AgentItemRanking } from './agent_item';
 import { CharacterTopBanner } from './character_top_banner';
 import { PlayRule, type RandomSource } from './play_rule';
-import { PromotionPage } from './promotion_page';
 import { PromotionSubTitle } from './promotion_sub_title';
 import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
 import { ThemeItem } from './theme_item';
@@ -17,6 +16,8 @@ export interface PromotionListProps {
   onScroll: (offset: number) => void;
   promotion: Promotion;
   reserveBottomBar: boolean;
+  /** Opens a sub-promotion on a page of its own; the page that holds this list hands it down. */
+  openPromotion?: (context: BuildContext, promotion: Promotion) => void;
   /** For tests: the play rule's random source. */
   random?: RandomSource;
 }
@@ -26,13 +27,6 @@ export const firstObservationMs = 500;
 
 // Where each promotion's list was scrolled to, so a list built again returns there.
 const storedOffsets = new Map<string, number>();
-
-/** Opens a promotion on a page of its own (no route name). */
-export function openPromotionPage(context: BuildContext, promotion: Promotion): void {
-  void context.navigator.push(
-    new PageRoute(() => <PromotionPage code={promotion.key} promotion={promotion} />),
-  );
-}
 
 export function openCharacter(context: BuildContext, agent: Agent): void {
   void context.navigator.pushNamed(`/character?agentId=${encodeURIComponent(agent.id)}`);
@@ -75,6 +69,7 @@ export function PromotionList({
   onScroll,
   promotion,
   reserveBottomBar,
+  openPromotion,
   random,
 }: PromotionListProps) {
   const context = useBuildContext();
@@ -136,7 +131,7 @@ export function PromotionList({
             desc={sub.desc}
             cover={sub.cover}
             agents={sub.agents}
-            onTap={() => openPromotionPage(context, sub)}
+            onTap={() => openPromotion?.(context, sub)}
             height="calc(var(--h) * 960)"
             bottomGap={26.6}
             avatarSpacing={20}
@@ -148,7 +143,7 @@ export function PromotionList({
           <PromotionSubTitle
             title={sub.name ?? sub.id}
             showMore={sub.agents.length >= 9}
-            onMore={() => openPromotionPage(context, sub)}
+            onMore={() => openPromotion?.(context, sub)}
           />
           <AgentGrid
             agents={sub.agents.slice(0, 8)}

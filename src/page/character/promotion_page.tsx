@@ -3,6 +3,7 @@ import { LoadingScreen } from '../../component/loading_screen';
 import { LoadingStatus } from '../../component/loading_status';
 import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
+import { PageRoute, type BuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
 import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
@@ -45,6 +46,7 @@ function NormalBody({ promotion }: { promotion: Promotion }) {
                 key={`PromotionPage${promotion.key}`}
                 promotion={promotion}
                 reserveBottomBar={false}
+                openPromotion={openPromotionPage}
                 onScroll={(v) => (offset.value = v)}
               />
             </div>
@@ -80,6 +82,13 @@ function LoadedBody({ code }: { code: string }) {
         </div>
       }
     />
+  );
+}
+
+/** Opens a promotion on a page of its own (no route name). */
+export function openPromotionPage(context: BuildContext, promotion: Promotion): void {
+  void context.navigator.push(
+    new PageRoute(() => <PromotionPage code={promotion.key} promotion={promotion} />),
   );
 }
 

@@ -1,7 +1,7 @@
-import { App } from '../../app';
 import { S } from '../../localizations/s';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
 import { processExit } from '../../platform/process_exit';
+import { AppFlags } from '../../util/app_flags';
 import { Platforms, PlatformPlus } from '../../util/platform_plus';
 import background from '../../../assets/images/splash_agreement_bg.png';
 import readMsg from '../../../assets/images/splash_read_msg.png';
@@ -52,7 +52,9 @@ function AgreementPopupView({ onRefuse, onAgree }: AgreementPopupProps) {
 export const AgreementPopup = Object.assign(AgreementPopupView, {
   /** False only on a plain build whose agreement has not been accepted. */
   isAlreadyAuth(): boolean {
-    return !(PlatformPlus.instance.platform === Platforms.android && !App.isAuthorizeAgreement());
+    return !(
+      PlatformPlus.instance.platform === Platforms.android && !AppFlags.isAuthorizeAgreement()
+    );
   },
 
   /** Asks for the agreement when needed: refusing ends the app, agreeing is remembered. */
@@ -63,7 +65,7 @@ export const AgreementPopup = Object.assign(AgreementPopupView, {
         <AgreementPopupView
           onRefuse={() => processExit.get().exit(0)}
           onAgree={() => {
-            void App.markAuthorizeAgreement();
+            void AppFlags.markAuthorizeAgreement();
             dialog.navigator.pop(true);
           }}
         />

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { rootContext } from '../../app';
 import { RuvDialog } from '../../component/ruv_dialog';
 import { S } from '../../localizations/s';
 import { appSettings } from '../../platform/app_settings';
 import { networkReachability } from '../../platform/network_reachability';
-import { useBuildContext } from '../../platform/navigator';
+import { rootContext, useBuildContext } from '../../platform/navigator';
 import { delay } from '../../util/delay';
 
 function SystemInternetSettingsPopupView() {

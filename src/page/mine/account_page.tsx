@@ -3,12 +3,12 @@ import { HttpError } from '../../api/http_error';
 import { stringForm } from '../../common/extension/string_form';
 import { RuvAction } from '../../common/ruv_action';
 import { RuvDialogs } from '../../common/ruv_dialogs';
+import { SignInRoad } from '../../common/sign_in_road';
 import { WXGatherPower } from '../../common/wx_gather_power';
 import { CommonItem } from '../../component/common_item';
 import { RuvDialog } from '../../component/ruv_dialog';
 import { RuvLoading } from '../../component/ruv_loading';
 import { RuvTextButton } from '../../component/ruv_text_button';
-import { launchSignIn } from '../../launch';
 import { S } from '../../localizations/s';
 import { AuthMethod, AuthMethodType } from '../../model/auth_method';
 import { ProfileServices } from '../../model/profile_services';
@@ -156,7 +156,7 @@ export function AccountPage() {
       }),
     );
     // Signs out and starts a new application on the sign-in page, with an empty history.
-    if (confirmed) launchSignIn();
+    if (confirmed) SignInRoad.launch?.();
   };
 
   const deleteAccount = async () => {

@@ -10,23 +10,22 @@
  *   );
  *
  * `NavigationHistoryObserver.instance.history` lists the routes of the running App, oldest first;
- * `rootContext` (app.tsx) is the context of its route "/".
+ * `rootContext` is the context of its route "/".
  */
-export { BuildContext } from './build_context';
 export {
+  BuildContext,
+  DialogRoute,
   Navigator,
+  PageRoute,
+  Route,
   RouteNotFoundError,
+  withName,
+  type DialogRouteOptions,
   type NavigatorObserver,
   type NavigatorOptions,
+  type RouteBuilder,
+  type RouteSettings,
 } from './navigator';
 export { NavigationHistoryObserver } from './navigation_history_observer';
 export { NavigatorView, useBuildContext, useMaybeBuildContext } from './navigator_view';
-export {
-  DialogRoute,
-  PageRoute,
-  Route,
-  withName,
-  type DialogRouteOptions,
-  type RouteBuilder,
-  type RouteSettings,
-} from './route';
+export { rootContext, setRootContext } from './root_context';

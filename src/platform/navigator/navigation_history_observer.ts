@@ -1,5 +1,4 @@
-import type { NavigatorObserver } from './navigator';
-import type { Route } from './route';
+import type { NavigatorObserver, Route } from './navigator';
 
 /** The routes on the navigator, oldest first; one shared instance for the process. */
 export class NavigationHistoryObserver implements NavigatorObserver {

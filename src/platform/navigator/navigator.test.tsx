@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { backButton } from '../back_button';
-import { Navigator, RouteNotFoundError } from './navigator';
+import { Navigator, PageRoute, RouteNotFoundError, withName, type Route } from './navigator';
 import { NavigationHistoryObserver } from './navigation_history_observer';
 import { NavigatorView, pageExitMs, useBuildContext } from './navigator_view';
-import { PageRoute, withName, type Route } from './route';
 
 const names = (routes: readonly Route[]) => routes.map((r) => r.settings.name);
 

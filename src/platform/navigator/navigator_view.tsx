@@ -2,9 +2,7 @@ import { createContext, memo, useContext, useEffect, useMemo, useRef, useState }
 import { backButton } from '../back_button';
 import { useObservable } from '../use_observable';
 import { VisibilityScope } from '../visibility';
-import type { BuildContext } from './build_context';
-import type { Navigator } from './navigator';
-import { DialogRoute, type Route } from './route';
+import { DialogRoute, type BuildContext, type Navigator, type Route } from './navigator';
 import styles from './navigator_view.module.css';
 
 const RouteContext = createContext<BuildContext | null>(null);

@@ -1,0 +1,3 @@
+// A typed client returns the models it reads.
+import '../model/agent';
+export {};

@@ -1,0 +1,3 @@
+// Two files of one layer that import each other.
+import './helper';
+export {};
