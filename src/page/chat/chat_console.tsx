@@ -57,6 +57,7 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
   const keyboardMode = useObservable(model.isKeyboardMode);
   const focusRequest = useObservable(model.focusRequests);
   const input = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => model.attach(), [model]);
 
   // The model says where the cursor goes after it set the text (the text lock, a refused dictation).
   useLayoutEffect(() => {
