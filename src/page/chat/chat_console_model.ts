@@ -47,12 +47,15 @@ export class ChatConsoleModel {
   readonly vibration = new VibrationController();
   private lockedText: string | undefined;
   private shown = false;
-  private sendShownAt = -Infinity;
+  private armTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly conversation: Conversation,
     private readonly deps: ChatConsoleDeps,
   ) {}
+
+  /** False for a short while after the stop look turned back to send: a press then is ignored. */
+  readonly sendArmed = new ObservableValue(true);
 
   /** While the console is on its page; the answer ends that. */
   attach(): () => void {
@@ -60,13 +63,17 @@ export class ChatConsoleModel {
     let last = this.conversation.state.value;
     const subscription = this.conversation.state.subscribe((state) => {
       if (last === ConversationState.thinking && state === ConversationState.idle) {
-        this.sendShownAt = Date.now();
+        clearTimeout(this.armTimer);
+        this.sendArmed.value = false;
+        this.armTimer = setTimeout(() => (this.sendArmed.value = true), stopToSendGuardMillis);
       }
       last = state;
     });
     return () => {
       this.shown = false;
       subscription.unsubscribe();
+      clearTimeout(this.armTimer);
+      this.sendArmed.value = true;
     };
   }
 
@@ -90,7 +97,7 @@ export class ChatConsoleModel {
     const state = this.conversation.state.value;
     if (this.conversation.agent.archived || state === ConversationState.checking) return;
     if (state === ConversationState.idle) {
-      if (Date.now() - this.sendShownAt < stopToSendGuardMillis) return;
+      if (!this.sendArmed.value) return;
       const text = this.field.value.text.trim();
       if (text === '') {
         this.vibration.notifyListeners();
