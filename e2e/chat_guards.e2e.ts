@@ -58,7 +58,7 @@ const turns = (page: Page) => page.locator('[data-testid="chat-item"]').count();
 
 async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
-  await page.locator(`${action}[data-armed="true"]`).waitFor();
+  await page.locator(`${action}:not([data-armed="false"])`).waitFor();
   await page.locator(action).tap();
 }
 
