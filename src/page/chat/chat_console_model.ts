@@ -45,6 +45,8 @@ export class ChatConsoleModel {
   /** Asks the view to give the field the focus (true) or take it away (false). */
   readonly focusRequests = new ObservableValue<{ focus: boolean } | undefined>(undefined);
   readonly vibration = new VibrationController();
+  /** False for a short while after the stop look turned back to send: a press then is ignored. */
+  readonly sendArmed = new ObservableValue(true);
   private lockedText: string | undefined;
   private shown = false;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
@@ -53,9 +55,6 @@ export class ChatConsoleModel {
     readonly conversation: Conversation,
     private readonly deps: ChatConsoleDeps,
   ) {}
-
-  /** False for a short while after the stop look turned back to send: a press then is ignored. */
-  readonly sendArmed = new ObservableValue(true);
 
   /** While the console is on its page; the answer ends that. */
   attach(): () => void {

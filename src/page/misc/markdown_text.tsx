@@ -42,7 +42,7 @@ export const markdownUrlTransform: UrlTransform = (url, key) => {
 
 const repliedHosts = new Set(['page', 'prompt', 'error']);
 
-/** Whether a link in a model's text may be followed: a picture or a link must not call out. */
+/** Whether a link in a model's text is followed: web links and the app's own page, prompt and error links. */
 export function isFollowedInReply(href: string): boolean {
   let link: URL;
   try {
