@@ -6,6 +6,7 @@ import {
   chatPage,
   control,
   firstStart,
+  home,
   openCharacter,
   openChat as openChatOf,
   openLink,
@@ -169,6 +170,20 @@ describe('the console', () => {
     expect(await page.locator(field).inputValue()).toBe('还没写完的话');
     await page.locator(action).tap();
     await expect.poll(chatRequests).toContain('moderation 还没写完的话');
+  });
+
+  it('shows nothing of a refusal that comes after the page closed', async () => {
+    const page = await openChat();
+    await h().standin.control.fail({ label: 'mc', delayMs: 1500 });
+    await send(page, '这是违禁的话');
+    await expect.poll(() => look(page)).toBe('spinner');
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).tap();
+    await page.locator(home).waitFor();
+    const screened = async () =>
+      (await h().standin.control.requests({ path: '/api/v1/moderations' })).map((r) => r.outcome);
+    await expect.poll(screened, { timeout: 5000 }).toEqual([200]);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid="ruv-loading"]').count()).toBe(0);
   });
 
   it('draws the cursor 6 design units wide where the text ends', async () => {
