@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mc } from '../api/mc';
 import { FakeBackend } from '../api/testing/fake_backend';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('ChatErrorType.fromJson', () => {
@@ -88,6 +90,25 @@ describe('Conversation screening', () => {
     await vi.advanceTimersByTimeAsync(10);
     await expect(check).resolves.toEqual({ passed, id });
     expect(c.state.value).toBe(state);
+  });
+
+  it.each([
+    ['a call that never answers', 'slow'],
+    ['a chain that does not heed the cancel', 'hanging'],
+  ])('lets the text through without an id when %s by the 15 s deadline', async (_, kind) => {
+    backend.on(MODERATION, { json: { result: 'BLOCK', id: 'late' }, delayMs: 60_000 });
+    const call = vi.spyOn(Mc.prototype, '_checkSensitive');
+    if (kind === 'hanging') call.mockImplementation(() => new Promise(() => {}));
+    vi.useFakeTimers();
+    const c = conversation();
+    let verdict: unknown;
+    void c.checkSensitive('hello').then((v) => (verdict = v));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect([verdict, c.state.value]).toEqual([undefined, ConversationState.checking]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(verdict).toEqual({ passed: true, id: undefined });
+    expect(c.state.value).toBe(ConversationState.thinking);
+    expect(call.mock.calls[0][1]?.aborted).toBe(true);
   });
 
   it('passes an archived character without a call or a state change', async () => {

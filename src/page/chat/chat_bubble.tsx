@@ -130,7 +130,9 @@ export function ChatBubblePopup({
 function ReplyView({ chat, onPrompt }: { chat: Chat; onPrompt?: OnPrompt }) {
   const state = useObservable(chat.state);
   if (state !== CompletionState.done) return <ChatLoadingInline />;
-  return <MarkdownText text={chat.completion ?? ''} style={replyText} onPrompt={onPrompt} />;
+  return (
+    <MarkdownText text={chat.completion ?? ''} style={replyText} onPrompt={onPrompt} untrusted />
+  );
 }
 
 function Me({
@@ -196,7 +198,7 @@ function Agent({ text }: { text: string }) {
       color="#FFFFFF"
       highlightColor="#FFFFFF"
       fixed
-      content={<MarkdownText text={text} style={replyText} />}
+      content={<MarkdownText text={text} style={replyText} untrusted />}
     />
   );
 }

@@ -11,6 +11,7 @@ import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
 import { SpeechInput } from '../speech/speech_input';
 import { actionLookOf, ChatConsoleModel } from './chat_console_model';
+import { useFieldCaret } from './field_caret';
 import sendLottie from '../../../assets/json/chat_console_switch_send_lottie.json';
 import stopLottie from '../../../assets/json/chat_console_switch_stop_lottie.json';
 import speechLottie from '../../../assets/json/chat_console_switch_speech_lottie.json';
@@ -56,7 +57,10 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
   const field = useObservable(model.field);
   const keyboardMode = useObservable(model.isKeyboardMode);
   const focusRequest = useObservable(model.focusRequests);
+  const armed = useObservable(model.sendArmed);
   const input = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => model.attach(), [model]);
+  const caret = useFieldCaret(input, field);
 
   // The model says where the cursor goes after it set the text (the text lock, a refused dictation).
   useLayoutEffect(() => {
@@ -73,7 +77,7 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
 
   const look = actionLookOf(state);
   const background = keyboardMode ? consoleBackground(agent.cover?.bottomColor) : 'transparent';
-  const blur = keyboardMode && keyboardVisible ? 'blur(48px)' : undefined;
+  const blur = keyboardMode && keyboardVisible ? 'blur(24px)' : undefined;
   const idle = state === ConversationState.idle;
 
   return (
@@ -103,26 +107,37 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
             controller={model.vibration}
             child={
               <div className={styles.inputBox}>
-                <textarea
-                  ref={input}
-                  className={styles.field}
-                  hidden={!keyboardMode}
-                  rows={1}
-                  value={field.text}
-                  placeholder={S.current.chat_hint_to_who_chat(agent.name)}
-                  enterKeyHint="enter"
-                  data-testid="chat-console-field"
-                  onChange={(e) =>
-                    model.onFieldChanged({
-                      text: e.target.value,
-                      cursor: undefined,
-                    })
-                  }
-                  onSelect={(e) => {
-                    // A cursor move during the screening is undone like a text change.
-                    if (model.isLocked) model.onFieldChanged({ text: e.currentTarget.value });
-                  }}
-                />
+                <div className={styles.fieldWrap} hidden={!keyboardMode}>
+                  <textarea
+                    ref={input}
+                    className={styles.field}
+                    hidden={!keyboardMode}
+                    rows={1}
+                    value={field.text}
+                    placeholder={S.current.chat_hint_to_who_chat(agent.name)}
+                    enterKeyHint="enter"
+                    data-testid="chat-console-field"
+                    onChange={(e) =>
+                      model.onFieldChanged({
+                        text: e.target.value,
+                        cursor: undefined,
+                      })
+                    }
+                    onSelect={(e) => {
+                      // A cursor move during the screening is undone like a text change.
+                      if (model.isLocked) model.onFieldChanged({ text: e.currentTarget.value });
+                    }}
+                  />
+                  {caret && (
+                    <span
+                      // A new mark for every move restarts its blinking.
+                      key={`${caret.left},${caret.top}`}
+                      className={styles.caret}
+                      style={{ left: caret.left, top: caret.top }}
+                      data-testid="chat-console-caret"
+                    />
+                  )}
+                </div>
                 {!keyboardMode && (
                   <div className={`${styles.hold} ${idle ? '' : styles.holdBusy}`}>
                     <SpeechInput
@@ -148,6 +163,7 @@ export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: Chat
           style={{ width: side, height: side }}
           aria-label={look === 'send' ? '发送' : look === 'stop' ? '停止' : '检查中'}
           data-look={look}
+          data-armed={armed}
           data-testid="chat-console-action"
           // The field keeps the focus (and the keyboard stays up) while sending.
           onPointerDown={(e) => e.preventDefault()}

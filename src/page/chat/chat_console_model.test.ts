@@ -35,6 +35,7 @@ function setUp({ archived = false, needLogin = false } = {}) {
     onSubmitted: vi.fn(),
   };
   const model = new ChatConsoleModel(conversation, deps);
+  const detach = model.attach();
   const shakes = vi.fn();
   model.vibration.addListener(shakes);
   return {
@@ -46,6 +47,7 @@ function setUp({ archived = false, needLogin = false } = {}) {
     deps,
     shakes,
     verdict: (v: { passed: boolean; id?: string }) => verdict(v),
+    detach,
   };
 }
 
@@ -150,5 +152,39 @@ describe('ChatConsoleModel', () => {
     expect(deps.toast).toHaveBeenCalledWith(refusedText);
     // The keyboard stays closed: no focus was asked for.
     expect(model.focusRequests.value).toEqual({ focus: false });
+  });
+
+  it('ignores a press within 500 ms of the stop look turning back to send', () => {
+    vi.useFakeTimers();
+    try {
+      const { model, conversation, cancel, check, shakes } = setUp();
+      model.onFieldChanged({ text: 'draft' });
+      conversation.state.value = ConversationState.thinking;
+      model.press();
+      expect(cancel).toHaveBeenCalledTimes(1);
+      // The cancelled reply ends at once: the second tap of the stop lands on the send look.
+      conversation.state.value = ConversationState.idle;
+      vi.advanceTimersByTime(499);
+      model.press();
+      expect([check.mock.calls.length, shakes.mock.calls.length]).toEqual([0, 0]);
+      vi.advanceTimersByTime(1);
+      model.press();
+      expect(check).toHaveBeenCalledWith('draft');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['typed', (m: ChatConsoleModel) => (m.onFieldChanged({ text: '坏话' }), m.press())],
+    ['dictated', (m: ChatConsoleModel) => void m.submitAudioText('坏话')],
+  ])('shows nothing of a %s refusal that comes after the page closed', async (_, send) => {
+    const { model, verdict, deps, shakes, detach } = setUp();
+    send(model);
+    detach();
+    verdict({ passed: false });
+    await settle();
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(shakes).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,9 @@ export function actionLookOf(state: ConversationState): ActionLook {
 
 export const refusedText = '含有敏感内容，请重新修改';
 
+/** A press this soon after the stop look turned back to send is the stop's second tap. */
+export const stopToSendGuardMillis = 500;
+
 /** What the console needs from around it. */
 export interface ChatConsoleDeps {
   /** The login check: true when the binding dialog was shown instead. */
@@ -42,12 +45,36 @@ export class ChatConsoleModel {
   /** Asks the view to give the field the focus (true) or take it away (false). */
   readonly focusRequests = new ObservableValue<{ focus: boolean } | undefined>(undefined);
   readonly vibration = new VibrationController();
+  /** False for a short while after the stop look turned back to send: a press then is ignored. */
+  readonly sendArmed = new ObservableValue(true);
   private lockedText: string | undefined;
+  private shown = false;
+  private armTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly conversation: Conversation,
     private readonly deps: ChatConsoleDeps,
   ) {}
+
+  /** While the console is on its page; the answer ends that. */
+  attach(): () => void {
+    this.shown = true;
+    let last = this.conversation.state.value;
+    const subscription = this.conversation.state.subscribe((state) => {
+      if (last === ConversationState.thinking && state === ConversationState.idle) {
+        clearTimeout(this.armTimer);
+        this.sendArmed.value = false;
+        this.armTimer = setTimeout(() => (this.sendArmed.value = true), stopToSendGuardMillis);
+      }
+      last = state;
+    });
+    return () => {
+      this.shown = false;
+      subscription.unsubscribe();
+      clearTimeout(this.armTimer);
+      this.sendArmed.value = true;
+    };
+  }
 
   /** Whether the field is locked to the text being screened. */
   get isLocked(): boolean {
@@ -69,6 +96,7 @@ export class ChatConsoleModel {
     const state = this.conversation.state.value;
     if (this.conversation.agent.archived || state === ConversationState.checking) return;
     if (state === ConversationState.idle) {
+      if (!this.sendArmed.value) return;
       const text = this.field.value.text.trim();
       if (text === '') {
         this.vibration.notifyListeners();
@@ -95,7 +123,8 @@ export class ChatConsoleModel {
       this.deps.quietNowSpeaking();
       void this.conversation.prompt(text, check.id);
       this.deps.onSubmitted(text);
-    } else {
+    } else if (this.shown) {
+      // A refusal that comes after the page closed shows nothing over what is there now.
       this.vibration.notifyListeners();
       this.deps.toast(refusedText);
     }
@@ -109,7 +138,7 @@ export class ChatConsoleModel {
     if (check.passed) {
       void this.conversation.prompt(text, check.id, ChatSource.speech);
       this.deps.onSubmitted(text);
-    } else {
+    } else if (this.shown) {
       this.isKeyboardMode.value = true;
       this.field.value = { text, cursor: text.length };
       this.vibration.notifyListeners();

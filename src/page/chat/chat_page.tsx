@@ -37,13 +37,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   const selectedCount = useObservable(model.selectedCount);
   const keyboardVisible = useKeyboardVisible();
   const [portrait] = useState(() => new PortraitMaskDriver());
-  // The portrait's covering copy is off while the keyboard is up or turns are being selected.
+  // The portrait's covering copy is off while the keyboard is up or turns are being selected,
+  // whichever of the two changed last.
   useEffect(() => {
-    portrait.controller.enabled.value = !keyboardVisible;
-  }, [portrait, keyboardVisible]);
-  useEffect(() => {
-    portrait.controller.enabled.value = !selecting;
-  }, [portrait, selecting]);
+    portrait.controller.enabled.value = !keyboardVisible && !selecting;
+  }, [portrait, keyboardVisible, selecting]);
   const agent = conversation.agent;
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<VirtualizerHandle>(null);

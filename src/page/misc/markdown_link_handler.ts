@@ -82,7 +82,8 @@ export async function markdownLinkHandler(
       }
       case 'prompt': {
         const text = decode(link.pathname.replace(/^\//, ''));
-        onPrompt?.(text);
+        // Blank text is no prompt, as the console refuses it too.
+        if (text.trim() !== '') onPrompt?.(text);
         return true;
       }
       default:

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Cas } from '../../api/cas';
 import { RuvLoading } from '../../component/ruv_loading';
 import { Navigator, NavigatorView, PageRoute } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -20,11 +21,11 @@ afterAll(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function setUp(text: string, onPrompt?: (t: string) => void) {
+function setUp(text: string, onPrompt?: (t: string) => void, untrusted = false) {
   const navigator = new Navigator({
     routes: {
       '/': () => null,
-      '/chat': () => <MarkdownText text={text} onPrompt={onPrompt} />,
+      '/chat': () => <MarkdownText text={text} onPrompt={onPrompt} untrusted={untrusted} />,
     },
     onGenerateRoute: (s) =>
       /^\/character\?agentId=/.test(s.name ?? '')
@@ -194,5 +195,83 @@ describe('MarkdownText', () => {
   ])('renders %s', (_, text) => {
     const { view } = setUp(text);
     expect(body(view.container).textContent?.length).toBeGreaterThan(0);
+  });
+
+  it.each([['ruv://prompt?prompt=hi'], ['ruv://prompt/%20%0A'], ['ruv://prompt/']])(
+    'sends nothing for the prompt link %s, whose text is blank',
+    async (href) => {
+      const onPrompt = vi.fn();
+      const { launched, navigator } = setUp(`[p](${href})`, onPrompt);
+      fireEvent.click(screen.getByText('p'));
+      await act(async () => {});
+      expect(onPrompt).not.toHaveBeenCalled();
+      expect(launched).toEqual([]);
+      expect(navigator.stack).toHaveLength(2);
+    },
+  );
+});
+
+describe('MarkdownText of a reply', () => {
+  const picture = '![一只猫](https://tracker.example/pixel.png?user=me)';
+
+  it('shows a picture as its alt text and loads nothing; other texts keep their pictures', () => {
+    const reply = setUp(`看 ${picture}`, undefined, true);
+    const b = body(reply.view.container);
+    expect(b.querySelector('img')).toBeNull();
+    expect(b.textContent).toBe('看 一只猫');
+    expect(b.innerHTML).not.toContain('tracker.example');
+    reply.view.unmount();
+
+    const description = setUp(`看 ${picture}`);
+    expect(body(description.view.container).querySelector('img')?.getAttribute('src')).toBe(
+      'https://tracker.example/pixel.png?user=me',
+    );
+  });
+
+  it.each([
+    ['a sign-on link', 'ruv://sso?redirect=https%3A%2F%2Fx.example'],
+    ['a card link', 'ruv://card/agent?id=a-xue'],
+    ['an unknown host', 'ruv://wallet/pay'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['another app', 'weixin://dl/business'],
+  ])('does nothing for %s', async (_, href) => {
+    const make = vi.spyOn(Cas, 'make');
+    const onPrompt = vi.fn();
+    const { launched, errors, navigator } = setUp(`[go](<${href}>)`, onPrompt, true);
+    fireEvent.click(screen.getByText('go'));
+    await act(async () => {});
+    expect(launched).toEqual([]);
+    expect(make).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    expect(onPrompt).not.toHaveBeenCalled();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/chat']);
+  });
+
+  it('follows web, page, prompt and error links', async () => {
+    const onPrompt = vi.fn();
+    const { launched, navigator } = setUp(
+      [
+        '[web](https://example.org/a)',
+        '[more](ruv://prompt/%E5%86%8D%E8%AF%B4)',
+        `[oops](${Utils.buildRuvUri({ message: '出错啦' })})`,
+        '[page](ruv://page/character?agentId=a-xue)',
+      ].join(' '),
+      onPrompt,
+      true,
+    );
+    fireEvent.click(screen.getByText('web'));
+    await waitFor(() => expect(launched).toHaveLength(1));
+    fireEvent.click(screen.getByText('more'));
+    await waitFor(() => expect(onPrompt).toHaveBeenCalledWith('再说'));
+    fireEvent.click(screen.getByText('oops'));
+    fireEvent.click(await screen.findByText('好的'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    fireEvent.click(screen.getByText('page'));
+    await waitFor(() =>
+      expect(navigator.stack.map((r) => r.settings.name)).toEqual([
+        '/',
+        '/character?agentId=a-xue',
+      ]),
+    );
   });
 });

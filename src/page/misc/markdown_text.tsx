@@ -12,6 +12,11 @@ export interface MarkdownTextProps {
   style?: CSSProperties;
   /** Sends a prompt from a "prompt" link or an error's resend; without it those do nothing. */
   onPrompt?: OnPrompt;
+  /**
+   * Text a model wrote (chat replies): pictures show their alt text and load nothing, and only the
+   * app's page, prompt and error links and web links are followed.
+   */
+  untrusted?: boolean;
 }
 
 // Schemes that would run code in the app's web view, whatever the link's case or the white space
@@ -35,6 +40,20 @@ export const markdownUrlTransform: UrlTransform = (url, key) => {
   return url;
 };
 
+const repliedHosts = new Set(['page', 'prompt', 'error']);
+
+/** Whether a link in a model's text is followed: web links and the app's own page, prompt and error links. */
+export function isFollowedInReply(href: string): boolean {
+  let link: URL;
+  try {
+    link = new URL(href);
+  } catch {
+    return false;
+  }
+  if (link.protocol === 'http:' || link.protocol === 'https:') return true;
+  return link.protocol === 'ruv:' && repliedHosts.has(link.hostname.toLowerCase());
+}
+
 interface HastNode {
   type: string;
   value?: string;
@@ -52,6 +71,7 @@ export const MarkdownText = memo(function MarkdownText({
   text,
   style,
   onPrompt,
+  untrusted = false,
 }: MarkdownTextProps) {
   const context = useMaybeBuildContext();
   const components = useMemo<Components>(
@@ -61,6 +81,7 @@ export const MarkdownText = memo(function MarkdownText({
           e.preventDefault();
           e.stopPropagation();
           if (!href || !context) return;
+          if (untrusted && !isFollowedInReply(href)) return;
           const linkText = textOf(node as HastNode | undefined);
           void RuvUrlLauncher.launch(context, href, {
             handler: (link) => markdownLinkHandler(context, link, linkText, onPrompt),
@@ -72,8 +93,12 @@ export const MarkdownText = memo(function MarkdownText({
           </a>
         );
       },
+      // A model's picture could call any address with what the conversation holds.
+      ...(untrusted && {
+        img: ({ alt }) => <span>{alt}</span>,
+      }),
     }),
-    [context, onPrompt],
+    [context, onPrompt, untrusted],
   );
   return (
     <div className={styles.body} style={style} data-markdown>

@@ -147,12 +147,15 @@ export function SpeechInputPage({ controller, onTimeout, limit }: SpeechInputPag
         style={{ clipPath: `path("${topClipPath(zoneSize.w, zoneSize.h)}")` }}
         data-testid="speech-hold-zone"
       >
-        {Png.name('chat_audio_mask_spread_normal_icon', {
-          width: 30,
-          height: 30,
-          fit: 'contain',
-          color: isCancel ? 0x40ffffff : 0xffffffff,
-        })}
+        <div className={styles.holdZoneShade} />
+        <div className={styles.holdZoneIcon}>
+          {Png.name('chat_audio_mask_spread_normal_icon', {
+            width: 30,
+            height: 30,
+            fit: 'contain',
+            color: isCancel ? 0x40ffffff : 0xffffffff,
+          })}
+        </div>
       </div>
     </div>
   );
