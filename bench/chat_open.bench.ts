@@ -41,7 +41,9 @@ const PHRASES = [
   '[看看她](ruv://page/character?agentId=a-mo)',
   '那天下雨，我们在屋檐下等了很久。',
   'It was a long day, wasn’t it?',
-  '🌧️ 下雨了。',
+  // No emoji: this machine has no emoji font, and the browser's search for one per emoji would
+  // be timed instead of the app (800 of them add about 600 ms to a layout).
+  '下雨了。',
 ];
 
 /** Text of about `length` characters in paragraphs, lists and the odd heading or quote. */
@@ -189,7 +191,7 @@ function scrollToOldest(page: Page, step: number) {
 async function longReply(page: Page, reply: string): Promise<{ ms: number; longest: number }> {
   await standin.control.seed({ chatBehaviour: { script: [{ content: reply }] } });
   await page.locator('[data-testid="chat-console-field"]').fill('说个长故事');
-  const tail = reply.slice(-12).replace(/[*#>\-[\]()]/g, '');
+  const tail = reply.slice(reply.lastIndexOf('\n') + 1);
   const ms = await page.evaluate(async (end) => {
     const w = window as unknown as { benchTasks: number[] };
     const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -228,7 +230,8 @@ async function measure(): Promise<string> {
     if (step !== undefined) scroll[step] = await scrollToOldest(page, step);
     if (i < OPENS) await back(page);
   }
-  const long = await longReply(page, markdownOf(randomOf(11), LONG_REPLY));
+  // Its end is its own: no other reply on the page ends so.
+  const long = await longReply(page, `${markdownOf(randomOf(11), LONG_REPLY)}\n\n长回答到此为止`);
   await page.context().close();
   const [cold, ...warm] = opens;
   const most = Math.max(...elements, ...Object.values(scroll).map((s) => s.maxElements));
