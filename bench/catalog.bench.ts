@@ -2,8 +2,8 @@
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { PHONE } from '../e2e/harness';
-import { characterAvatar, characterPoster } from '../standin/character_pictures';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
+import { mediaUrl } from '../standin/fixtures/media';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { median, printFigure } from './figures';
 import { serveApp } from './served_app';
@@ -25,10 +25,10 @@ function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: Promot
   for (let i = 0; i < SHELVES * PER_SHELF; i++) {
     const a = live[i % live.length];
     const name = `${a.name}${i}`;
-    // Pictures of its own, as every character has: none is decoded once for many cards.
-    const colour = `hsl(${(i * 137) % 360} 55% 45%)`;
-    const poster = characterPoster(name, colour);
-    const avatar = characterAvatar(name, colour);
+    // Pictures of its own, as every character has, and raster ones, as the backend's are: none
+    // is decoded once for many cards.
+    const poster = mediaUrl(`poster-b-${i}.png`);
+    const avatar = mediaUrl(`avatar-b-${i}.png`);
     const cover = { ...(a.cover as Record<string, unknown>), url: poster };
     const tag = { ...(a.tag as Record<string, unknown>), scene: poster };
     agents.push({ ...a, id: `b-${i}`, name, avatar, avatar_small: avatar, cover, tag });
