@@ -10,14 +10,12 @@ export default defineConfig({
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },
-  // The manifest lets scripts/launch_bytes.ts tell what each step of the launch fetches.
   // Pictures stay files of their own: inlined into the script, every one of them would be parsed
   // at start-up whether a page shows it or not.
   // The notices of every package bundled into the app ship beside it, as their licences ask.
   build: {
     outDir: 'dist',
     sourcemap: true,
-    manifest: true,
     assetsInlineLimit: 0,
     license: { fileName: 'third-party-notices.md' },
   },

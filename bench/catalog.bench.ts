@@ -1,18 +1,21 @@
+// @vitest-environment node
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { PHONE } from '../e2e/harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
+import { mediaUrl } from '../standin/fixtures/media';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
+import { median, printFigure } from './figures';
 import { serveApp } from './served_app';
 
-// The catalog tab with 200 characters over 25 shelves of 8: scrolled from top to bottom as a
-// finger would, it must run no task over 50 ms and never play more than one video; and opening a
-// character page from a card must paint its picture within 200 ms (median of 9).
-const SHELVES = 25;
+// The catalog tab with 1,000 characters over 125 shelves of 8, each with pictures of its own:
+// scrolled from top to bottom as a finger would, it must run no task over 50 ms, never play more
+// than one video and keep at most 3,000 elements on the page; and opening a character page from
+// a card must paint its picture within 200 ms (median of 9).
+const SHELVES = 125;
 const PER_SHELF = 8;
 const OPENS = 9;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const ELEMENT_GOAL = 3000;
 
 function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: PromotionRecord[] } {
   const live = base.filter(
@@ -21,7 +24,14 @@ function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: Promot
   const agents: AgentJson[] = [];
   for (let i = 0; i < SHELVES * PER_SHELF; i++) {
     const a = live[i % live.length];
-    agents.push({ ...a, id: `b-${i}`, name: `${a.name}${i}` });
+    const name = `${a.name}${i}`;
+    // Pictures of its own, as every character has, and raster ones, as the backend's are: none
+    // is decoded once for many cards.
+    const poster = mediaUrl(`poster-b-${i}.png`);
+    const avatar = mediaUrl(`avatar-b-${i}.png`);
+    const cover = { ...(a.cover as Record<string, unknown>), url: poster };
+    const tag = { ...(a.tag as Record<string, unknown>), scene: poster };
+    agents.push({ ...a, id: `b-${i}`, name, avatar, avatar_small: avatar, cover, tag });
   }
   const shelves: PromotionRecord[] = Array.from({ length: SHELVES }, (_, s) => ({
     id: `p-s${s}`,
@@ -51,6 +61,8 @@ await buildForE2e();
 const { standin, browser, origin: appOrigin, close } = await serveApp(E2E_OUT);
 
 interface Figures {
+  mostElements: number;
+  heapMb: number;
   longestTaskMs: number;
   tasksOver50: number;
   mostVideos: number;
@@ -70,15 +82,21 @@ async function run(): Promise<void> {
   });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { benchTasks: number[]; benchVideos: number };
+    const w = window as unknown as {
+      benchTasks: number[];
+      benchVideos: number;
+      benchElements: number;
+    };
     w.benchTasks = [];
     w.benchVideos = 0;
+    w.benchElements = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
     const count = () => {
       const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused).length;
       w.benchVideos = Math.max(w.benchVideos, document.querySelectorAll('video').length, playing);
+      w.benchElements = Math.max(w.benchElements, document.querySelectorAll('*').length);
     };
     new MutationObserver(count).observe(document, { childList: true, subtree: true });
     setInterval(count, 50);
@@ -94,7 +112,7 @@ async function run(): Promise<void> {
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 0; step < 400; step++) {
+  for (let step = 0; step < 2000; step++) {
     await page.mouse.wheel(0, 240);
     await page.waitForTimeout(60);
     // A pause now and then, so scrolls end and cards are drawn to play.
@@ -106,10 +124,17 @@ async function run(): Promise<void> {
     if (atEnd) break;
   }
   await page.waitForTimeout(800);
-  const { tasks, videos } = await page.evaluate(() => {
-    const w = window as unknown as { benchTasks: number[]; benchVideos: number };
-    return { tasks: w.benchTasks, videos: w.benchVideos };
+  const { tasks, videos, elements } = await page.evaluate(() => {
+    const w = window as unknown as {
+      benchTasks: number[];
+      benchVideos: number;
+      benchElements: number;
+    };
+    return { tasks: w.benchTasks, videos: w.benchVideos, elements: w.benchElements };
   });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
   // Opening a character page: from the tap to its first picture painted.
   const openMs: number[] = [];
@@ -144,6 +169,8 @@ async function run(): Promise<void> {
   }
   await context.close();
   runs.push({
+    mostElements: elements,
+    heapMb: usedSize / 1024 / 1024,
     longestTaskMs: Math.max(0, ...tasks),
     tasksOver50: tasks.filter((t) => t > 50).length,
     mostVideos: videos,
@@ -157,18 +184,20 @@ async function report(): Promise<void> {
   if (reported) return;
   reported = true;
   for (const r of runs) {
-    process.stdout.write(
-      `catalog scroll: ${r.tasksOver50} tasks over 50 ms` +
+    console.log(`character page painted in ${r.openMs.map((m) => m.toFixed(0)).join(', ')} ms`);
+    printFigure(
+      `catalog of ${SHELVES * PER_SHELF} characters: at most ${r.mostElements} elements ` +
+        `(goal <= ${ELEMENT_GOAL}), heap ${r.heapMb.toFixed(1)} MB; scrolling ` +
+        `${r.tasksOver50} tasks over 50 ms` +
         (r.tasksOver50 > 0 ? ` (longest ${r.longestTaskMs.toFixed(0)} ms)` : '') +
         `, at most ${r.mostVideos} video(s) at once; ` +
-        `character page painted in ${median(r.openMs).toFixed(0)} ms median ` +
-        `(${r.openMs.map((m) => m.toFixed(0)).join(', ')})\n`,
+        `character page from a card painted in ${median(r.openMs).toFixed(0)} ms median (goal <= 200)`,
     );
   }
   await close();
 }
 
-describe('catalog with 200 characters', () => {
+describe(`catalog with ${SHELVES * PER_SHELF} characters`, () => {
   bench('scroll top to bottom, then open character pages', () => run().then(report), {
     iterations: 1,
     time: 0,

@@ -2,10 +2,12 @@
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { PHONE } from '../e2e/harness';
+import { median, printFigure } from './figures';
 import { serveApp } from './served_app';
 
 // Opening a character page, from the tap to its cover painted, in the built app in a phone-sized
-// Chromium against the stand-in on loopback. Goal: a median of at most 200 ms.
+// Chromium against the stand-in on loopback: the first (cold) open, which loads the page's code,
+// and the median of the warm ones after it. Goal: a warm median of at most 200 ms.
 const OPENS = 21;
 const AGENTS = ['a-lin', 'a-mo', 'a-xue', 'a-kai', 'a-su', 'a-tang', 'a-qi'];
 
@@ -64,14 +66,17 @@ describe('opening a character page', () => {
   bench(
     `${OPENS} opens, tap to cover painted`,
     async () => {
-      for (let i = 0; i < OPENS; i++) samples.push(await openOnce(AGENTS[i % AGENTS.length]));
-      const sorted = [...samples].sort((a, b) => a - b);
-      const median = sorted[sorted.length >> 1];
-      process.stdout.write(
-        `character page: median ${median.toFixed(0)} ms, fastest ${sorted[0].toFixed(0)} ms, ` +
-          `slowest ${sorted[sorted.length - 1].toFixed(0)} ms over ${samples.length} opens, ` +
-          `${cardOpens} from a card ` +
-          `(goal: median at most 200 ms)\n`,
+      // The runner may call a bench more often than asked; one run gives the figures.
+      if (samples.length > 0) return;
+      for (let i = 0; i < OPENS + 1; i++) samples.push(await openOnce(AGENTS[i % AGENTS.length]));
+      const [cold, ...warm] = samples;
+      const sorted = [...warm].sort((a, b) => a - b);
+      console.log(`character page opens: ${samples.map((m) => m.toFixed(0)).join(', ')} ms`);
+      printFigure(
+        `character page: warm median ${median(warm).toFixed(0)} ms (goal <= 200), ` +
+          `cold first open ${cold.toFixed(0)} ms, fastest ${sorted[0].toFixed(0)} ms, ` +
+          `slowest ${sorted[sorted.length - 1].toFixed(0)} ms over ${warm.length} warm opens, ` +
+          `${cardOpens} of ${samples.length} from a card`,
       );
       await close();
     },

@@ -1,179 +1,65 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { PHONE } from '../e2e/harness';
 import { median, printFigure } from './figures';
+import { Launches, SPLASH_FLOOR_MS, type Run } from './launch_runs';
 import { buildShipped } from './shipped_build';
 import { serveApp } from './served_app';
 
-// Start-up of the preview build (the build as shipped) in headless Chromium at the phone viewport, the stand-in on
-// loopback, each run in a new browser context (an empty cache): a first run of the plain build
-// until its agreement dialog shows, and a returning user until the home shows with its tab bar.
-// Times are from navigation start to the first frame that shows the milestone with the splash
-// gone; the warm-up run of each kind is not counted.
+// Start-up of the build as shipped, the stand-in on loopback: a first run to its agreement
+// dialog and a returning user to the home, at the machine's own speed and with the CPU slowed
+// 4x as DevTools does (a mid-range phone), in turns; the warm-up run of each kind is not counted.
 const RUNS = 9;
-const SPLASH_FLOOR_MS = 750;
-const AGREEMENT = '[role="dialog"][aria-label="请阅读并同意以下条款"]';
-const TAB_BAR = '[data-testid="app-stack-page"] nav';
-
-type Milestone = 'agreement' | 'home';
-
-interface Run {
-  ms: number;
-  /** When each step of the start-up was seen, from navigation start. */
-  phases: Record<string, number>;
-  /** The scripts and pictures fetched before the milestone, by their path on the server. */
-  scripts: string[];
-  pictures: string[];
-}
+const THROTTLES = [1, 4];
+const GOALS: Record<number, { home: number; agreement: number }> = {
+  1: { home: 1.1, agreement: 1.1 },
+  4: { home: 1.15, agreement: 1.12 },
+};
 
 const SHIPPED = await buildShipped('ruv-shipped-startup');
 const { browser, origin, close } = await serveApp(SHIPPED);
 
-/** Marks, in the page, the first frame that shows each milestone once the splash has gone. */
-function watchMilestones(selectors: Record<Milestone, string>): void {
-  const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone', number>> = {};
-  (window as unknown as { ruvStartMarks: typeof marks }).ruvStartMarks = marks;
-  let splashSeen = false;
-  const visible = (selector: string) => {
-    const element = document.querySelector(selector);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const frame = () => {
-    const now = performance.now();
-    const splash = document.getElementById('ruv-splash');
-    if (splash) {
-      splashSeen = true;
-      marks.splashUp ??= now;
-    } else if (splashSeen) {
-      marks.splashGone ??= now;
-      for (const name of Object.keys(selectors) as Milestone[]) {
-        if (marks[name] === undefined && visible(selectors[name])) marks[name] = now;
-      }
-    }
-    if (marks.home === undefined || marks.agreement === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-async function newContext(storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const context = await browser.newContext({ ...PHONE, baseURL: origin, storageState });
-  await context.addInitScript(watchMilestones, { agreement: AGREEMENT, home: TAB_BAR });
-  return context;
-}
-
-async function startOnce(
-  milestone: Milestone,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<Run> {
-  const context = await newContext(storageState);
-  try {
-    const page = await context.newPage();
-    await page.goto('/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (name) => {
-        const marks = (window as unknown as { ruvStartMarks?: Record<string, number> })
-          .ruvStartMarks;
-        if (marks?.[name] === undefined) return undefined;
-        const before = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < marks[name])
-          .map((e) => new URL(e.name).pathname);
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
-        // The first script holds the splash; the start-up's own code comes under it.
-        const launch = scripts.find((e) => new URL(e.name).pathname.includes('/launch-'));
-        return {
-          ms: marks[name],
-          resources: [...new Set(before)],
-          phases: {
-            'first script fetched': scripts[0]?.responseEnd ?? 0,
-            'splash up': marks.splashUp ?? 0,
-            'start-up code fetched': launch?.responseEnd ?? 0,
-            'splash gone': marks.splashGone ?? 0,
-          },
-        };
-      },
-      milestone,
-      { timeout: 30_000, polling: 'raf' },
-    );
-    const { ms, resources, phases } = (await handle.jsonValue()) as {
-      ms: number;
-      resources: string[];
-      phases: Record<string, number>;
-    };
-    return {
-      ms,
-      phases,
-      scripts: resources.filter((p) => p.endsWith('.js')),
-      pictures: resources.filter((p) => /\.(png|webp|jpe?g|svg|gif)$/.test(p)),
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-/** A user who has agreed, been registered and skipped the guide, as the device stores it. */
-async function returningUser() {
-  const context = await newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByText('查看更多角色').click();
-    await page.locator('[data-testid="guide-page"]').waitFor({ state: 'detached' });
-    return await context.storageState({ indexedDB: true });
-  } finally {
-    await context.close();
-  }
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const gzipped = (path: string) => gzipSync(readFileSync(join(SHIPPED, path)), { level: 9 }).length;
-const sizeOf = (path: string) => readFileSync(join(SHIPPED, path)).length;
-
-function describeRuns(name: string, runs: Run[]): string {
+function describeRuns(name: string, runs: Run[], goal: number): string {
   const ms = median(runs.map((r) => r.ms));
   const steps = Object.keys(runs[0].phases)
     .map((step) => `${step} ${median(runs.map((r) => r.phases[step])).toFixed(0)}`)
     .join(', ');
-  console.log(`${name}, medians in ms from navigation start: ${steps}, shown ${ms.toFixed(0)}`);
-  const last = runs[runs.length - 1];
-  const scripts = last.scripts.reduce((sum, p) => sum + gzipped(p), 0);
-  const pictures = last.pictures.reduce((sum, p) => sum + sizeOf(p), 0);
   console.log(
-    `${name}: ${runs.map((r) => r.ms.toFixed(0)).join(', ')} ms; fetched before it: ` +
-      `JavaScript ${kb(scripts)} gzipped in ${last.scripts.length} files, pictures ${kb(pictures)}`,
+    `${name}, medians in ms from navigation start: ${steps}, shown ${ms.toFixed(0)}; ` +
+      `runs ${runs.map((r) => r.ms.toFixed(0)).join(', ')}`,
   );
-  console.log(
-    [...last.scripts, ...last.pictures]
-      .map((p) => `  ${p} ${kb(p.endsWith('.js') ? gzipped(p) : sizeOf(p))}`)
-      .join('\n'),
-  );
-  return `${name} ${ms.toFixed(0)} ms (${(ms / SPLASH_FLOOR_MS).toFixed(2)}x)`;
+  return `${name} ${ms.toFixed(0)} ms (${(ms / SPLASH_FLOOR_MS).toFixed(2)}x, goal ${goal.toFixed(2)}x)`;
 }
 
 async function measure(): Promise<void> {
-  const state = await returningUser();
-  const first: Run[] = [];
-  const returning: Run[] = [];
-  // Warm-up of each kind first, then the two in turns.
-  await startOnce('agreement');
-  await startOnce('home', state);
-  for (let i = 0; i < RUNS; i++) {
-    first.push(await startOnce('agreement'));
-    returning.push(await startOnce('home', state));
+  const launches = new Launches(browser, origin);
+  const state = await launches.returningUser();
+  const figures: string[] = [];
+  for (const throttle of THROTTLES) {
+    launches.throttle = throttle;
+    const first: Run[] = [];
+    const returning: Run[] = [];
+    // Warm-up of each kind first, then the two in turns.
+    await launches.startOnce('agreement');
+    await launches.startOnce('home', state);
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await launches.startOnce('agreement'));
+      returning.push(await launches.startOnce('home', state));
+    }
+    const label = throttle === 1 ? 'unthrottled' : `CPU ${throttle}x`;
+    const home = describeRuns(
+      `${label}: returning user to the home`,
+      returning,
+      GOALS[throttle].home,
+    );
+    const agreement = describeRuns(
+      `${label}: first run to the agreement dialog`,
+      first,
+      GOALS[throttle].agreement,
+    );
+    figures.push(`${home}, ${agreement}`);
   }
-  const agreement = describeRuns('first run to the agreement dialog', first);
-  const home = describeRuns('returning user to the home', returning);
   printFigure(
-    `start-up: ${home}, ${agreement}; median of ${RUNS} runs over the ${SPLASH_FLOOR_MS} ms splash floor, goal at most 1.10x`,
+    `start-up, median of ${RUNS} runs over the ${SPLASH_FLOOR_MS} ms splash floor: ${figures.join('; ')}`,
   );
   await close();
 }
@@ -183,7 +69,7 @@ let invocations = 0;
 
 describe('start-up of the preview build', () => {
   bench(
-    'first run and returning user, in turns',
+    'first run and returning user, in turns, unthrottled and at 4x',
     async () => {
       if (invocations++ > 0) await measure();
     },

@@ -60,7 +60,6 @@ export async function buildForE2e(): Promise<void> {
           input: {
             main: join(root, 'index.html'),
             probe: join(root, 'e2e/pages/probe.html'),
-            chat_bench: join(root, 'e2e/pages/chat_bench.html'),
             chat_heart: join(root, 'e2e/pages/chat_heart.html'),
           },
         },

@@ -1,4 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { firstScreenPending } from '../platform/splash_screen';
+import { useObservable } from '../platform/use_observable';
 
 export interface LottieViewProps {
   /** The animation JSON. */
@@ -18,7 +20,10 @@ export function LottieView({
   autoplay = true,
 }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  // Nothing plays under the splash: the player comes after the first screen has been drawn.
+  const held = useObservable(firstScreenPending);
   useEffect(() => {
+    if (held) return;
     let destroyed = false;
     let destroy: (() => void) | undefined;
     // Loaded on demand: the player needs a real canvas and layout engine. The light player: our
@@ -42,6 +47,6 @@ export function LottieView({
       destroyed = true;
       destroy?.();
     };
-  }, [animationData, loop, autoplay]);
+  }, [held, animationData, loop, autoplay]);
   return <div ref={box} style={{ width, height }} aria-hidden />;
 }

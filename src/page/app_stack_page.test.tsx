@@ -79,6 +79,7 @@ const shownTab = () => document.querySelector('[data-tab]:not([hidden])')?.getAt
 const tab = (label: string) => screen.getByRole('button', { name: label });
 
 describe('AppStackPage', () => {
+  // The first load of the hidden tabs' code may take as long as the waits on it allow.
   it('opens on the recent chats and keeps hidden tabs mounted', async () => {
     await showHome({ guideDone: true });
     expect(shownTab()).toBe('0');
@@ -93,7 +94,7 @@ describe('AppStackPage', () => {
     fireEvent.click(tab(S.current.agent_store_bottom_nav_title));
     expect(shownTab()).toBe('1');
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');
-  });
+  }, 15_000);
 
   it('builds the hidden tabs only once the splash has gone', async () => {
     splashUp.value = true;
@@ -108,7 +109,7 @@ describe('AppStackPage', () => {
     }
     await screen.findByTestId('agent-store-page', undefined, { timeout: 10_000 });
     await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
-  });
+  }, 15_000);
 
   it.each([
     ['a bound user switches to the mine tab', '13800000000', '2', ['/']],

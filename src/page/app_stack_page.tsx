@@ -4,7 +4,7 @@ import { LottieView } from '../component/lottie_view';
 import { S } from '../localizations/s';
 import type { Agent } from '../model/agent';
 import { useBuildContext } from '../platform/navigator';
-import { splashUp } from '../platform/splash_screen';
+import { firstScreenPending } from '../platform/splash_screen';
 import { useObservable } from '../platform/use_observable';
 import { VisibilityScope } from '../platform/visibility';
 import { AppFlags } from '../util/app_flags';
@@ -74,9 +74,10 @@ export function AppStackPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const state = useRef<AppStackState | undefined>(undefined);
-  // A hidden tab's page is built once the splash has gone: under the splash its loading and
-  // drawing would only hold the splash up longer. A tab once built stays built.
-  const underSplash = useObservable(splashUp);
+  // A hidden tab's page is built once the home has been drawn after the splash: before, its
+  // loading and drawing would only hold the splash or that first frame up. A tab once built
+  // stays built.
+  const underSplash = useObservable(firstScreenPending);
   const built = useRef(new Set<number>());
   built.current.add(currentIndex);
 

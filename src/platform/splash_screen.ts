@@ -14,6 +14,26 @@ export interface Splash {
 /** Whether start-up still holds the splash up; work nobody can see yet may wait for it. */
 export const splashUp = new ObservableValue(false);
 
+/**
+ * Whether work off the first screen should still wait: from the splash going up until the first
+ * frame after it has gone has been drawn, so that neither the splash nor that frame waits on it.
+ */
+export const firstScreenPending = new ObservableValue(false);
+
+const afterNextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => void setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
+splashUp.subscribe((up) => {
+  if (up) firstScreenPending.value = true;
+  else if (firstScreenPending.value)
+    afterNextFrame(() => {
+      if (!splashUp.value) firstScreenPending.value = false;
+    });
+});
+
 const native = (): Splash => ({
   keep() {},
   hide: () => SplashScreen.hide(),

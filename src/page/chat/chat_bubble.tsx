@@ -178,14 +178,12 @@ function AgentWithChat({
       highlightColor="#FFFFFF"
       fixed={doneAtStart && !footer}
       content={
-        footer ? (
-          <div className={styles.column}>
-            {reply}
-            {footer}
-          </div>
-        ) : (
-          reply
-        )
+        // The same element with or without the footer: a footer coming or going (the newest
+        // turn's prompts) must not build the reply's Markdown anew.
+        <div className={footer ? styles.column : undefined}>
+          {reply}
+          {footer}
+        </div>
       }
     />
   );

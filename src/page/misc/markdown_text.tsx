@@ -1,8 +1,9 @@
 import { memo, useMemo, type CSSProperties, type MouseEvent } from 'react';
-import Markdown, { type Components, type UrlTransform } from 'react-markdown';
+import type { Components, UrlTransform } from 'react-markdown';
 import { useMaybeBuildContext } from '../../platform/navigator';
 import { RuvUrlLauncher } from '../../util/ruv_url_launcher';
 import { markdownLinkHandler, type OnPrompt } from './markdown_link_handler';
+import { MarkdownPieces } from './markdown_pieces';
 import styles from './markdown_text.module.css';
 
 export interface MarkdownTextProps {
@@ -102,9 +103,7 @@ export const MarkdownText = memo(function MarkdownText({
   );
   return (
     <div className={styles.body} style={style} data-markdown>
-      <Markdown urlTransform={markdownUrlTransform} components={components}>
-        {text}
-      </Markdown>
+      <MarkdownPieces text={text} urlTransform={markdownUrlTransform} components={components} />
     </div>
   );
 });

@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { PHONE } from '../e2e/harness';
+
+// Start-ups of the build as shipped in headless Chromium at the phone viewport, each in a new
+// browser context (an empty cache): a first run until its agreement dialog shows, a returning
+// user until the home shows with its tab bar. Times are from navigation start to the first frame
+// that shows the milestone with the splash gone; what was fetched comes from the browser's own
+// resource timing.
+
+export const SPLASH_FLOOR_MS = 750;
+const AGREEMENT = '[role="dialog"][aria-label="请阅读并同意以下条款"]';
+const TAB_BAR = '[data-testid="app-stack-page"] nav';
+
+export type Milestone = 'agreement' | 'home';
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export interface Fetched {
+  /** The path on the server. */
+  path: string;
+  /** When the browser asked for it and when it had it, from navigation start. */
+  start: number;
+  end: number;
+}
+
+export interface Run {
+  ms: number;
+  /** When each step of the start-up was seen, from navigation start. */
+  phases: Record<string, number>;
+  /** Every resource the page had asked for by the milestone, in the order it asked. */
+  fetched: Fetched[];
+}
+
+/** Marks, in the page, the first frame that shows each milestone once the splash has gone. */
+function watchMilestones(selectors: Record<Milestone, string>): void {
+  const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone', number>> = {};
+  (window as unknown as { ruvStartMarks: typeof marks }).ruvStartMarks = marks;
+  let splashSeen = false;
+  const visible = (selector: string) => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const frame = () => {
+    const now = performance.now();
+    const splash = document.getElementById('ruv-splash');
+    if (splash) {
+      splashSeen = true;
+      marks.splashUp ??= now;
+    } else if (splashSeen) {
+      marks.splashGone ??= now;
+      for (const name of Object.keys(selectors) as Milestone[]) {
+        if (marks[name] === undefined && visible(selectors[name])) marks[name] = now;
+      }
+    }
+    if (marks.home === undefined || marks.agreement === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export class Launches {
+  constructor(
+    private readonly browser: Browser,
+    private readonly origin: string,
+    /** CPU slow-down, as DevTools' throttling: 1 runs at the machine's own speed. */
+    public throttle = 1,
+  ) {}
+
+  private async newContext(storageState?: StorageState) {
+    const context = await this.browser.newContext({ ...PHONE, baseURL: this.origin, storageState });
+    await context.addInitScript(watchMilestones, { agreement: AGREEMENT, home: TAB_BAR });
+    return context;
+  }
+
+  /** One start-up; `fetched` is read only when asked for, as it waits for the network to rest. */
+  async startOnce(
+    milestone: Milestone,
+    storageState?: StorageState,
+    { withFetched = false } = {},
+  ): Promise<Run> {
+    const context = await this.newContext(storageState);
+    try {
+      const page = await context.newPage();
+      if (this.throttle !== 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.throttle });
+      }
+      await page.goto('/', { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        (name) => {
+          const marks = (window as unknown as { ruvStartMarks?: Record<string, number> })
+            .ruvStartMarks;
+          if (marks?.[name] === undefined) return undefined;
+          const scripts = (
+            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          ).filter((e) => e.name.endsWith('.js'));
+          // The first script holds the splash; the start-up's own code comes under it.
+          const launch = scripts.find((e) => new URL(e.name).pathname.includes('/launch-'));
+          return {
+            ms: marks[name],
+            phases: {
+              'first script fetched': scripts[0]?.responseEnd ?? 0,
+              'splash up': marks.splashUp ?? 0,
+              'start-up code fetched': launch?.responseEnd ?? 0,
+              'splash gone': marks.splashGone ?? 0,
+            },
+          };
+        },
+        milestone,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const { ms, phases } = (await handle.jsonValue()) as Omit<Run, 'fetched'>;
+      // A resource's timing entry appears only once it has arrived: what was still on its way at
+      // the milestone is read when the network has gone quiet.
+      if (!withFetched) return { ms, phases, fetched: [] };
+      await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+      const fetched = await page.evaluate(
+        (before) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime < before)
+            .map((e) => ({
+              path: new URL(e.name).pathname,
+              start: e.startTime,
+              end: e.responseEnd,
+            })),
+        ms,
+      );
+      return { ms, phases, fetched };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A user who has agreed, been registered and skipped the guide, as the device stores it. */
+  async returningUser(): Promise<StorageState> {
+    const context = await this.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await page.getByText('查看更多角色').click();
+      await page.locator('[data-testid="guide-page"]').waitFor({ state: 'detached' });
+      return await context.storageState({ indexedDB: true });
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const isScript = (path: string) => path.endsWith('.js');
+const isPicture = (path: string) => /\.(png|webp|jpe?g|svg|gif)$/.test(path);
+
+/** Sizes of the build's files as served: scripts gzipped, pictures as they are. */
+export class BuiltFiles {
+  private readonly sizes = new Map<string, number>();
+
+  constructor(private readonly out: string) {}
+
+  size(path: string): number {
+    let size = this.sizes.get(path);
+    if (size === undefined) {
+      const bytes = readFileSync(join(this.out, path));
+      size = isScript(path) ? gzipSync(bytes, { level: 9 }).length : bytes.length;
+      this.sizes.set(path, size);
+    }
+    return size;
+  }
+
+  /** Gzipped JavaScript and picture bytes of what a run asked for (each file once). */
+  totals(fetched: readonly Fetched[], finishedBy = Infinity) {
+    const paths = [...new Set(fetched.filter((f) => f.end <= finishedBy).map((f) => f.path))];
+    const scripts = paths.filter(isScript);
+    const pictures = paths.filter(isPicture);
+    const sum = (list: string[]) => list.reduce((total, p) => total + this.size(p), 0);
+    return { scripts, pictures, scriptBytes: sum(scripts), pictureBytes: sum(pictures) };
+  }
+}
