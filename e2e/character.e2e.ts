@@ -66,11 +66,13 @@ describe('character page journey', () => {
         ),
       )
       .toBe(true);
-    await settle(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await settle(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+    // Each page's own back button: a page sliding out still holds one of its own.
+    const chat = page.locator('[data-route="/chat"]');
+    await chat.getByRole('button', { name: '返回' }).first().click();
+    await chat.waitFor({ state: 'detached' });
+    const character = page.locator('[data-route="/character"]');
+    await character.getByRole('button', { name: '返回' }).first().click();
+    await character.waitFor({ state: 'detached' });
     const first = page.locator('[data-testid="recent-item"]').first();
     await expect.poll(() => first.innerText()).toContain('何川');
   });

@@ -7,10 +7,10 @@ import {
   chatPage,
   firstStart as firstStartOf,
   home,
-  longPress,
   openChat as openChatOf,
   openLink,
 } from './journeys';
+import { longPress } from './touch';
 
 const h = browserHarness();
 
@@ -196,7 +196,6 @@ describe('chat journey', () => {
   });
 
   it('copies a turn from its pop-up menu to the clipboard', async () => {
-    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await openChat();
     const bubble = lastReply(page);
     await bubble.getByText('你好呀').waitFor();

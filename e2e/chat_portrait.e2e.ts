@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import { openChat as openChatOf } from './journeys';
+import { touchDown } from './touch';
 
 const h = browserHarness();
 
@@ -32,14 +33,23 @@ describe('the portrait backdrop', () => {
     await h().screenshot('chat-portrait');
 
     const drag = 0.156 * 844;
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
-    await page.mouse.move(200, 300 + drag / 2, { steps: 3 });
-    await page.mouse.move(200, 300 + drag, { steps: 3 });
-    await page.mouse.up();
-    expect(await mask(page)).toBeCloseTo(0.5, 2);
-    await page.waitForTimeout(300);
+    const finger = await touchDown(page, { x: 200, y: 300 });
+    await finger.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    // The copy follows the finger, also once the browser took the touch for a scroll.
+    await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
+    await finger.moveTo({ x: 200, y: 300 + drag }, 3);
+    await finger.up();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
     await h().screenshot('chat-portrait-faded');
+    // A touch the system cancels ends where the finger was.
+    const back = await touchDown(page, { x: 200, y: 300 + drag });
+    await back.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    await back.cancel();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
+    const again = await touchDown(page, { x: 200, y: 300 });
+    await again.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    await again.up();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
 
     // The keyboard takes the covering copy away.
     await page.locator(field).focus();

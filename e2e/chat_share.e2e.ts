@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { control, longPress, openCharacter, openChat as openChatOf } from './journeys';
+import { control, openCharacter, openChat as openChatOf } from './journeys';
+import { longPress } from './touch';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
