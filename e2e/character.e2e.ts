@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
 import { startAsDemo } from './character_journey';
-import { openCharacter } from './journeys';
+import { openCharacter, settle } from './journeys';
+import { drag, pointOn } from './touch';
 
 const h = browserHarness();
 
 const characterPage = '[data-testid="character-page"]';
-const settle = (page: Page) => page.waitForTimeout(500);
 
 /** Opens 林夏's page and its role picker ("新的故事"). */
 async function openRolePicker(page: Page) {
@@ -182,11 +182,8 @@ describe('deleting a past conversation', () => {
 
   async function swipe(page: Page, row: ReturnType<Page['locator']>) {
     const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, y);
-    await page.mouse.up();
+    const from = await pointOn(row, { x: box.width - 20, y: box.height / 2 });
+    await drag(page, from, { x: from.x - 150, y: from.y });
     await settle(page);
   }
 
@@ -210,7 +207,7 @@ describe('deleting a past conversation', () => {
     await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
     await page.getByRole('button', { name: '确定删除' }).click();
     await expect.poll(() => page.getByText('已删除').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('character-recall-delete-failed');
     expect(await row.isVisible()).toBe(true);
     expect(await page.getByText(/403/).count()).toBeGreaterThan(0);

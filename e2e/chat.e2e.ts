@@ -7,6 +7,7 @@ import {
   chatPage,
   firstStart as firstStartOf,
   home,
+  denyClipboardWrite,
   openChat as openChatOf,
   openLink,
 } from './journeys';
@@ -210,6 +211,21 @@ describe('chat journey', () => {
       '你好呀，我是林夏。今天想聊点什么？',
     );
     expect(await page.getByRole('menu').count()).toBe(0);
+  });
+
+  it('shows why a turn could not be copied when the clipboard is refused', async () => {
+    const page = await openChat();
+    await denyClipboardWrite(page);
+    const bubble = lastReply(page);
+    await bubble.getByText('你好呀').waitFor();
+    const menu = await longPress(page, bubble);
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="error"]')
+      .getByText(/denied/i)
+      .waitFor();
+    expect(await page.getByText('复制成功').count()).toBe(0);
+    expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });
 
   it('lets a reply land in its own conversation after the page closed', async () => {

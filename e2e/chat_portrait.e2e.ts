@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { openChat as openChatOf } from './journeys';
+import { openChat as openChatOf, settle } from './journeys';
 import { touchDown } from './touch';
 
 const h = browserHarness();
@@ -29,7 +29,7 @@ describe('the portrait backdrop', () => {
       '1',
     );
     expect(await mask(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await settle(page);
     await h().screenshot('chat-portrait');
 
     const drag = 0.156 * 844;
@@ -74,7 +74,7 @@ describe('the portrait backdrop', () => {
     }
     await page.locator(field).blur();
     const list = page.locator('[data-testid="chat-list"]');
-    await page.waitForTimeout(500);
+    await settle(page);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.15625));
     await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.3125));

@@ -95,3 +95,16 @@ export async function openLink(page: Page, link: string): Promise<void> {
 
 export const openCharacter = (page: Page, agentId: string) =>
   openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);
+
+/** Refuses the page's clipboard writes, as a system that denies the app the clipboard. */
+export async function denyClipboardWrite(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'clipboard-write' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await cdp.detach();
+}
