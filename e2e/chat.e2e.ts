@@ -11,7 +11,7 @@ import {
   openChat as openChatOf,
   openLink,
 } from './journeys';
-import { longPress } from './touch';
+import { drag, longPress } from './touch';
 
 const h = browserHarness();
 
@@ -351,14 +351,27 @@ describe('chat page and console', () => {
       list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
     // The list may still be settling on its newest turn right after the sends.
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, -3000);
+        await drag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 100 });
         return fromEnd();
       })
       .toBeGreaterThan(100);
+    // The fling that follows the finger has run out.
+    let last = NaN;
+    await expect
+      .poll(
+        async () => {
+          const now = await fromEnd();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { interval: 200 },
+      )
+      .toBe(true);
     const keyboard = (visible: boolean) =>
       page.evaluate(
         (v) => (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(v),
