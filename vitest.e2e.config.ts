@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A busy machine may take a while to show what a test waits for.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -2,7 +2,8 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
-import { openLink } from './journeys';
+import { openLink, settle } from './journeys';
+import { drag, pointOn } from './touch';
 
 const h = browserHarness();
 
@@ -26,27 +27,6 @@ const playing = (page: Page) =>
   page.$$eval('[data-item-key]', (cards) =>
     cards.filter((c) => c.querySelector('video')).map((c) => c.getAttribute('data-item-key')),
   );
-
-/** A finger dragging down from y0 to y1 at x, in steps. */
-async function pull(
-  page: Page,
-  x: number,
-  y0: number,
-  y1: number,
-  hold = false,
-): Promise<() => Promise<unknown>> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', y0);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 + ((y1 - y0) * i) / 10);
-  const release = () => touch('touchEnd', y1);
-  if (!hold) await release();
-  return release;
-}
 
 /** The backend requests the relay carries, as "METHOD path" of their original URL. */
 function relayedUrl(route: Route): string {
@@ -75,7 +55,7 @@ describe('catalog tab', () => {
     expect(await home.locator('[data-play-grid="p-hot"] [data-card-index]').count()).toBe(8);
     expect(await home.getByRole('button', { name: '更多' }).count()).toBe(1);
     expect(await home.locator('[data-play-grid="p-new"] [data-card-index]').count()).toBe(5);
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('catalog-home');
 
     await page.getByRole('tab', { name: '周榜' }).click();
@@ -83,7 +63,7 @@ describe('catalog tab', () => {
     await expect
       .poll(() => ranking.locator('[data-rank]').evaluateAll((b) => b.map((e) => e.textContent)))
       .toEqual(['112.3w', '29.9w', '35.7w', '44.6w', '51.0w', '69999']);
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('catalog-ranking');
     const missing = (await h().standin.control.requests()).filter((r) => r.outcome === 404);
     expect(missing.map((r) => r.path)).toEqual([]);
@@ -123,7 +103,7 @@ describe('catalog tab', () => {
     await list.locator('[data-card-index]').first().waitFor();
     const box = (await list.boundingBox())!;
     const before = (await h().standin.control.requests({ path: '/api/v1/promotions/home' })).length;
-    await pull(page, 200, box.y + 40, box.y + 300);
+    await drag(page, { x: 200, y: box.y + 40 }, { x: 200, y: box.y + 300 });
     await expect
       .poll(
         async () =>
@@ -152,12 +132,17 @@ describe('catalog tab', () => {
       const view = l.querySelector('[data-testid="refresh-scroll"]') as HTMLElement;
       view.scrollTop = view.scrollHeight;
     });
-    const release = await pull(page, 200, box.y + 500, box.y + 300, true);
+    const finger = await drag(
+      page,
+      { x: 200, y: box.y + 500 },
+      { x: 200, y: box.y + 300 },
+      { hold: true },
+    );
     const footer = list.getByTestId('refresh-footer');
     expect(await footer.textContent()).toBe('没有更多了');
     expect(await footer.evaluate((f) => getComputedStyle(f).opacity)).toBe('1');
     await h().screenshot('catalog-no-more');
-    await release();
+    await finger.up();
     expect((await h().standin.control.requests({ path: '/api/*' })).length).toBe(asked);
   });
 
@@ -173,7 +158,7 @@ describe('catalog tab', () => {
     const theme = page.getByTestId('promotion-theme-body');
     await theme.waitFor();
     await expect.poll(() => theme.locator('[data-card-index]').count()).toBe(3);
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('catalog-theme');
     await theme.getByRole('button', { name: '返回' }).click();
     await theme.waitFor({ state: 'detached' });
@@ -182,7 +167,7 @@ describe('catalog tab', () => {
     const shelf = page.locator('[data-testid="promotion-page"][data-code="hot"]');
     await shelf.getByRole('heading', { name: '热门角色' }).waitFor();
     expect(await shelf.locator('[data-card-index]').count()).toBe(10);
-    await page.waitForTimeout(600);
+    await settle(page);
     await h().screenshot('catalog-shelf-page');
   });
 
@@ -297,12 +282,14 @@ describe('catalog tab', () => {
     await cover.waitFor();
     const scale = () => cover.evaluate((c) => new DOMMatrix(getComputedStyle(c).transform).a);
     expect(await scale()).toBe(1);
-    const release = await pull(page, 200, 300, 500, true);
-    expect(await scale()).toBeGreaterThan(1.2);
-    await release();
+    // Down once the page has slid in, so that the finger lands on the theme's page.
+    const from = await pointOn(page.getByTestId('promotion-theme-body'), { x: 200, y: 300 });
+    const finger = await drag(page, from, { x: from.x, y: from.y + 200 }, { hold: true });
+    await expect.poll(scale).toBeGreaterThan(1.2);
+    await finger.up();
     await expect.poll(scale).toBe(1);
     // Pushed up instead, the cover scrolls away at its own size.
-    await pull(page, 200, 500, 300);
+    await drag(page, { x: from.x, y: from.y + 200 }, from);
     expect(await scale()).toBe(1);
   });
 });

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
 import { startAsDemo } from './character_journey';
-import { openCharacter } from './journeys';
+import { openCharacter, settle } from './journeys';
+import { drag, pointOn } from './touch';
 
 const h = browserHarness();
 
 const characterPage = '[data-testid="character-page"]';
-const settle = (page: Page) => page.waitForTimeout(500);
 
 /** Opens 林夏's page and its role picker ("新的故事"). */
 async function openRolePicker(page: Page) {
@@ -66,11 +66,13 @@ describe('character page journey', () => {
         ),
       )
       .toBe(true);
-    await settle(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await settle(page);
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
+    // Each page's own back button: a page sliding out still holds one of its own.
+    const chat = page.locator('[data-route="/chat"]');
+    await chat.getByRole('button', { name: '返回' }).first().click();
+    await chat.waitFor({ state: 'detached' });
+    const character = page.locator('[data-route="/character"]');
+    await character.getByRole('button', { name: '返回' }).first().click();
+    await character.waitFor({ state: 'detached' });
     const first = page.locator('[data-testid="recent-item"]').first();
     await expect.poll(() => first.innerText()).toContain('何川');
   });
@@ -180,11 +182,8 @@ describe('deleting a past conversation', () => {
 
   async function swipe(page: Page, row: ReturnType<Page['locator']>) {
     const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, y);
-    await page.mouse.up();
+    const from = await pointOn(row, { x: box.width - 20, y: box.height / 2 });
+    await drag(page, from, { x: from.x - 150, y: from.y });
     await settle(page);
   }
 
@@ -208,7 +207,7 @@ describe('deleting a past conversation', () => {
     await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
     await page.getByRole('button', { name: '确定删除' }).click();
     await expect.poll(() => page.getByText('已删除').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('character-recall-delete-failed');
     expect(await row.isVisible()).toBe(true);
     expect(await page.getByText(/403/).count()).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { accountsFixture, type AccountRecord } from '../standin/fixtures/accounts';
 import type { Harness } from './harness';
 import { firstStart, home } from './journeys';
@@ -11,11 +12,16 @@ export async function startAsDemo(h: Harness, seed: Record<string, unknown> = {}
   const page = await firstStart(h);
   await page.getByRole('button', { name: '查看更多角色' }).click();
   // The registration's session comes back on the first request that carries a cookie.
-  await page.waitForTimeout(300);
-  const withCookie = (await h.standin.control.requests()).find((r) =>
-    /sid=/.test(r.headers.cookie ?? ''),
-  );
-  const sid = /sid=([^;]+)/.exec(withCookie?.headers.cookie ?? '')?.[1];
+  let sid: string | undefined;
+  await expect
+    .poll(async () => {
+      const withCookie = (await h.standin.control.requests()).find((r) =>
+        /sid=/.test(r.headers.cookie ?? ''),
+      );
+      sid = /sid=([^;]+)/.exec(withCookie?.headers.cookie ?? '')?.[1];
+      return sid;
+    })
+    .toBeDefined();
   if (!sid) throw new Error('the app sent no session');
   // The fixture reads nothing of the deployment.
   const accounts = (accountsFixture.create(undefined as never) as AccountRecord[]).map((a) =>

@@ -7,10 +7,11 @@ import {
   chatPage,
   firstStart as firstStartOf,
   home,
-  longPress,
+  denyClipboardWrite,
   openChat as openChatOf,
   openLink,
 } from './journeys';
+import { drag, longPress } from './touch';
 
 const h = browserHarness();
 
@@ -198,7 +199,6 @@ describe('chat journey', () => {
   });
 
   it('copies a turn from its pop-up menu to the clipboard', async () => {
-    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await openChat();
     const bubble = lastReply(page);
     await bubble.getByText('你好呀').waitFor();
@@ -213,6 +213,21 @@ describe('chat journey', () => {
       '你好呀，我是林夏。今天想聊点什么？',
     );
     expect(await page.getByRole('menu').count()).toBe(0);
+  });
+
+  it('shows why a turn could not be copied when the clipboard is refused', async () => {
+    const page = await openChat();
+    await denyClipboardWrite(page);
+    const bubble = lastReply(page);
+    await bubble.getByText('你好呀').waitFor();
+    const menu = await longPress(page, bubble);
+    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="error"]')
+      .getByText(/denied/i)
+      .waitFor();
+    expect(await page.getByText('复制成功').count()).toBe(0);
+    expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });
 
   it('lets a reply land in its own conversation after the page closed', async () => {
@@ -338,14 +353,27 @@ describe('chat page and console', () => {
       list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
     await expect.poll(fromEnd).toBeLessThanOrEqual(4);
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
     // The list may still be settling on its newest turn right after the sends.
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, -3000);
+        await drag(page, { x, y: box.y + 100 }, { x, y: box.y + box.height - 100 });
         return fromEnd();
       })
       .toBeGreaterThan(100);
+    // The fling that follows the finger has run out.
+    let last = NaN;
+    await expect
+      .poll(
+        async () => {
+          const now = await fromEnd();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { interval: 200 },
+      )
+      .toBe(true);
     const keyboard = (visible: boolean) =>
       page.evaluate(
         (v) => (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(v),

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { openChat as openChatOf } from './journeys';
+import { openChat as openChatOf, settle } from './journeys';
+import { touchDown } from './touch';
 
 const h = browserHarness();
 
@@ -28,18 +29,27 @@ describe('the portrait backdrop', () => {
       '1',
     );
     expect(await mask(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await settle(page);
     await h().screenshot('chat-portrait');
 
     const drag = 0.156 * 844;
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
-    await page.mouse.move(200, 300 + drag / 2, { steps: 3 });
-    await page.mouse.move(200, 300 + drag, { steps: 3 });
-    await page.mouse.up();
-    expect(await mask(page)).toBeCloseTo(0.5, 2);
-    await page.waitForTimeout(300);
+    const finger = await touchDown(page, { x: 200, y: 300 });
+    await finger.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    // The copy follows the finger, also once the browser took the touch for a scroll.
+    await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
+    await finger.moveTo({ x: 200, y: 300 + drag }, 3);
+    await finger.up();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
     await h().screenshot('chat-portrait-faded');
+    // A touch the system cancels ends where the finger was.
+    const back = await touchDown(page, { x: 200, y: 300 + drag });
+    await back.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    await back.cancel();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
+    const again = await touchDown(page, { x: 200, y: 300 });
+    await again.moveTo({ x: 200, y: 300 + drag / 2 }, 3);
+    await again.up();
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
 
     // The keyboard takes the covering copy away.
     await page.locator(field).focus();
@@ -66,7 +76,7 @@ describe('the portrait backdrop', () => {
     }
     await page.locator(field).blur();
     const list = page.locator('[data-testid="chat-list"]');
-    await page.waitForTimeout(500);
+    await settle(page);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.15625));
     await expect.poll(() => mask(page)).toBeCloseTo(0.25, 2);
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 844 * 0.3125));

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { control, longPress, openCharacter, openChat as openChatOf } from './journeys';
+import { control, openCharacter, openChat as openChatOf, settle } from './journeys';
+import { longPress } from './touch';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
@@ -58,26 +59,18 @@ describe('sharing chat turns', () => {
     await markOf(2, 0).click();
     await markOf(2, 0).click();
     await page.getByText('已选 3 条').waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await h().screenshot('chat-selecting');
 
     const list = page.locator('[data-testid="chat-list"]');
     await list.evaluate((e) => (e.scrollTop = 0));
-    await page.waitForTimeout(300);
+    await settle(page);
     await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.waitForTimeout(300);
-    const shown = await page
-      .locator(marks)
-      .evaluateAll((m) => m.map((e) => e.getAttribute('data-mark')));
-    expect(shown).toEqual([
-      'select',
-      'select',
-      'unselect',
-      'unselect',
-      'unselect',
-      'unselect',
-      'select',
-    ]);
+    const shown = () =>
+      page.locator(marks).evaluateAll((m) => m.map((e) => e.getAttribute('data-mark')));
+    await expect
+      .poll(shown)
+      .toEqual(['select', 'select', 'unselect', 'unselect', 'unselect', 'unselect', 'select']);
 
     await page.getByRole('button', { name: '生成分享图' }).click();
     await page.locator(`${card}[data-ready]`).waitFor();
@@ -87,7 +80,7 @@ describe('sharing chat turns', () => {
       'user:第一句',
       'agent:（林夏想了想',
     ]);
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('chat-share-talks');
 
     const width = await page.locator(card).evaluate((e) => (e as HTMLElement).offsetWidth);
@@ -114,9 +107,11 @@ describe('sharing chat turns', () => {
   });
 
   it('offers the visible turns after a screenshot, and nothing while another page covers the chat', async () => {
+    // Screenshots closer than a second apart count once: the clock is the page's own.
+    await h().page.clock.install();
     const page = await openChat();
     await send(page, '截图这一句');
-    await page.waitForTimeout(500);
+    await settle(page);
     const take = () =>
       page.evaluate(() => (window.ruvTestControls?.screenshots as { take(): unknown }).take());
     await take();
@@ -131,9 +126,9 @@ describe('sharing chat turns', () => {
       'agent:（林夏想了想',
     ]);
     // A second screenshot while the dialog is open stacks nothing.
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1100);
     await take();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator(popup).count()).toBe(1);
     await page.locator('[data-testid="share-close"]').click();
     await page.locator(popup).waitFor({ state: 'detached' });
@@ -141,9 +136,9 @@ describe('sharing chat turns', () => {
     // The character page over the chat.
     await openCharacter(page, 'a-su');
     await page.locator('[data-testid="character-page"]').waitFor();
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1100);
     await take();
-    await page.waitForTimeout(500);
+    await settle(page);
     // Only the character page answers, with its own card.
     expect(await page.locator(`${popup} [data-testid="share-talk"]`).count()).toBe(0);
   });

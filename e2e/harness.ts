@@ -84,7 +84,12 @@ export function browserHarness(): () => Harness {
     const address = server!.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('preview server has no port');
     const appOrigin = `http://127.0.0.1:${address.port}`;
-    const context = await browser!.newContext({ ...PHONE, baseURL: appOrigin });
+    // The clipboard is open to the app, as in a phone's web view.
+    const context = await browser!.newContext({
+      ...PHONE,
+      baseURL: appOrigin,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -21,7 +21,7 @@ describe('home journey', () => {
     const cells = page.locator(`${guide} button[aria-pressed]`);
     expect(await cells.count()).toBe(3);
     expect(await cells.first().getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(1000);
+    await settle(page);
     await h().screenshot('home-guide');
 
     const start = await page.locator(guide).getByRole('button', { name: '开始聊天' }).boundingBox();

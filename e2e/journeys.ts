@@ -1,12 +1,34 @@
 // Set-up shared by the browser journeys.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Harness } from './harness';
 
 export const home = '[data-testid="app-stack-page"]';
 export const overlay = '[data-testid="ruv-loading"]';
-export const settle = (page: Page) => page.waitForTimeout(400);
+
+/**
+ * Waits until the page is at rest: its pictures loaded (or failed), its fonts in, and no
+ * transition or finite animation running (page slides, dialogs, toasts coming in). Endless
+ * animations (spinners) do not count. Polled from here, so a page clock does not hold it.
+ */
+export async function settle(page: Page): Promise<void> {
+  const atRest = () =>
+    page.evaluate(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.images].every((i) => i.complete) &&
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+    );
+  // Twice in a row: a transition that ends may start the next one.
+  await expect.poll(async () => (await atRest()) && (await atRest()), { interval: 50 }).toBe(true);
+}
 
 /**
  * A first start: the agreement (a store build asks none), then the home of a fresh anonymous
@@ -74,16 +96,15 @@ export async function openLink(page: Page, link: string): Promise<void> {
 export const openCharacter = (page: Page, agentId: string) =>
   openLink(page, `https://www.ruv.invalid/page/character?agentId=${agentId}`);
 
-/**
- * Presses on `target` until its pop-up menu shows, then lets go; answers the menu. Held until the
- * menu is there: a busy page may take longer than the press itself.
- */
-export async function longPress(page: Page, target: Locator): Promise<Locator> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 20);
-  await page.mouse.down();
-  const menu = page.getByRole('menu');
-  await menu.waitFor();
-  await page.mouse.up();
-  return menu;
+/** Refuses the page's clipboard writes, as a system that denies the app the clipboard. */
+export async function denyClipboardWrite(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'clipboard-write' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await cdp.detach();
 }

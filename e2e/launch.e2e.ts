@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { browserHarness } from './harness';
+import { settle } from './journeys';
 
 const h = browserHarness();
 
@@ -21,9 +22,6 @@ async function start(
   await h().open('/');
   return page;
 }
-
-/** Lets the page and dialog transitions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 /** The browser's back, once the app has taken it (its own history entry is back in place). */
 async function browserBack(page: Page): Promise<void> {
@@ -202,7 +200,6 @@ describe('start-up journey', () => {
     await page.getByRole('button', { name: '复制到剪贴板' }).waitFor();
     await settle(page);
     await h().screenshot('launch-error-details');
-    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '复制到剪贴板' }).click();
     await page.getByText('已复制').waitFor();
     await h().screenshot('launch-copied');
@@ -244,7 +241,13 @@ describe('start-up journey', () => {
     await h().standin.control.fail({ label: 'ag', status: 500, count: 50 });
     await page.reload();
     await page.locator(home).waitFor();
-    await page.waitForTimeout(1500);
+    // The refresh was refused, and the page took that answer in.
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ label: 'ag' })).some((r) => r.outcome === 500),
+      )
+      .toBe(true);
+    await settle(page);
     expect(await page.locator(endPage).count()).toBe(0);
     expect(await page.locator(home).count()).toBe(1);
   });

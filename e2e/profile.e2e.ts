@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { control } from './journeys';
+import { control, denyClipboardWrite, settle } from './journeys';
+import { drag } from './touch';
 
 const h = browserHarness();
 
 const home = '[data-testid="app-stack-page"]';
 const overlay = '[data-testid="ruv-loading"]';
 const mine = '[data-testid="mine-page"]';
-const settle = (page: Page) => page.waitForTimeout(400);
 
 /** The seeded user "小鹿" with a bound mobile number, a portrait and its description. */
 const demo = {
@@ -71,10 +71,7 @@ describe('mine tab, settings and about', () => {
     await expect.poll(me).toBe(start + 3);
 
     const list = (await page.locator(mine).boundingBox())!;
-    await page.mouse.move(list.x + 100, list.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(list.x + 100, list.y + 400, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, { x: list.x + 100, y: list.y + 200 }, { x: list.x + 100, y: list.y + 400 });
     await expect.poll(me).toBe(start + 4);
     await page.locator('[data-testid="refresh-header"][data-status="completed"]').waitFor();
   });
@@ -92,11 +89,25 @@ describe('mine tab, settings and about', () => {
     await expect
       .poll(() => banner.evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await settle(page);
     await h().screenshot('mine-tab');
 
     await page.getByRole('button', { name: '联系客服' }).click();
     await page.locator(overlay).getByText('已复制客服邮箱').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@ruv.invalid');
+  });
+
+  it('shows why the customer-service address could not be copied when the clipboard is refused', async () => {
+    const page = await startSignedIn();
+    await denyClipboardWrite(page);
+    await openMineTab(page);
+    await page.getByRole('button', { name: '联系客服' }).click();
+    await page
+      .locator(`${overlay}[data-kind="error"]`)
+      .getByText(/denied/i)
+      .waitFor();
+    expect(await page.getByText('已复制客服邮箱').count()).toBe(0);
+    expect(h().errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 
   it('says the version is the latest in settings, and switches developer mode on in about', async () => {
@@ -217,7 +228,7 @@ describe('account page', () => {
         page.locator('[data-testid="portrait-dots"] span').nth(1).getAttribute('data-shown'),
       )
       .toBe('true');
-    await page.waitForTimeout(800);
+    await settle(page);
     await h().screenshot('portrait-generated');
 
     // Swiping back to the first picture brings its description back.
@@ -225,15 +236,10 @@ describe('account page', () => {
     const box = (await page
       .locator('[data-testid="portrait-selector"] button[data-shown]')
       .boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width + 150, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
+    const y = box.y + box.height / 2;
+    await drag(page, { x: box.x + 20, y }, { x: box.x + box.width + 150, y });
     await expect.poll(() => describe.inputValue()).toBe('一只在森林里奔跑的小鹿');
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, { x: box.x + box.width - 20, y }, { x: box.x - 150, y });
     await expect.poll(() => describe.inputValue()).toBe('戴着草帽的少年');
 
     await page.getByRole('button', { name: '保存' }).click();

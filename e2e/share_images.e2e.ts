@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
-import { control, firstStart, openCharacter } from './journeys';
+import { control, firstStart, openCharacter, settle } from './journeys';
 import { card, inspectPng, popup } from './share_journey';
 
 const h = browserHarness();
@@ -31,7 +31,7 @@ const cardSize = (page: Page) =>
 describe('sharing a character card', () => {
   it('saves the card to the gallery as a PNG at the pixel density, then closes', async () => {
     const page = await openCharacterShare();
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('share-character');
     // The plain build offers WeChat, the moments feed and the gallery.
     expect(await page.locator(`${popup} button[data-testid^="share-action-"]`).count()).toBe(3);
@@ -117,7 +117,7 @@ describe('sharing a character card', () => {
       .locator('[data-testid="ruv-loading"][data-kind="error"]')
       .getByText('生成失败, 请重试')
       .waitFor();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await page.locator(popup).count()).toBe(1);
     expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
     // The close button still closes it.
@@ -133,7 +133,7 @@ describe('sharing a character card', () => {
     await expect
       .poll(() => control<string[]>(page, 'permissions', 'requests'))
       .toEqual(['storage']);
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await control<string[]>(page, 'permissions', 'requests')).toEqual(['storage']);
     expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
     expect(await page.locator(popup).count()).toBe(1);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
-import { openChat as openChatOf } from './journeys';
+import { openChat as openChatOf, settle } from './journeys';
+import { pointOn, touchDown, type Finger } from './touch';
 
 const h = browserHarness();
 
@@ -39,18 +40,13 @@ const permissionControl = (page: Page, method: string, ...args: unknown[]) =>
   );
 
 /** Puts the finger on the hold box and keeps it there. */
-async function pressHold(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(hold).boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  return at;
+async function pressHold(page: Page): Promise<Finger> {
+  return touchDown(page, await pointOn(page.locator(hold)));
 }
 
 /** The first press of a fresh installation only asks for the permissions. */
 async function grantByFirstPress(page: Page): Promise<void> {
-  await pressHold(page);
-  await page.mouse.up();
+  await (await pressHold(page)).up();
   await expect.poll(() => permissionControl(page, 'requests')).toEqual(['microphone', 'speech']);
   expect(await page.locator(overlay).count()).toBe(0);
   expect(await speechCalls(page)).not.toContain('start_listening');
@@ -74,20 +70,20 @@ describe('dictating a message', () => {
     const page = await openChat();
     await grantByFirstPress(page);
 
-    const at = await pressHold(page);
+    const finger = await pressHold(page);
     await page.locator(overlay).waitFor();
     await expect.poll(() => speechCalls(page)).toContain('start_listening');
     await speech(page, 'volume', 12);
     await speech(page, 'partial', '今天');
     await page.locator('[data-testid="speech-content"]').getByText('今天').waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await h().screenshot('speech-recording');
     // A final result while the finger is down waits for the release.
     await speech(page, 'final', '今天天气很好');
-    await page.mouse.move(at.x, at.y + 2);
-    await page.waitForTimeout(200);
+    await finger.moveTo({ x: finger.at.x, y: finger.at.y + 2 }, 1);
+    await settle(page);
     expect(await chatRequests()).toEqual([]);
-    await page.mouse.up();
+    await finger.up();
     await page.locator(overlay).waitFor({ state: 'detached' });
     await page.getByText('我记住了').waitFor();
     expect(await chatRequests()).toEqual([
@@ -101,24 +97,23 @@ describe('dictating a message', () => {
   it('sends nothing after a release in the cancel zone, even when the final text comes later', async () => {
     const page = await openChat();
     await grantByFirstPress(page);
-    await pressHold(page);
+    const finger = await pressHold(page);
     await page.locator(overlay).waitFor();
     await speech(page, 'partial', '不要发');
-    await page.mouse.move(195, 300, { steps: 4 });
+    await finger.moveTo({ x: 195, y: 300 }, 4);
     await page.getByText('松开 取消').waitFor();
     await h().screenshot('speech-cancel-zone');
-    await page.mouse.up();
+    await finger.up();
     await page.locator(overlay).waitFor({ state: 'detached' });
     await speech(page, 'final', '不要发出去');
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await chatRequests()).toEqual([]);
   });
 
   it('shows the settings dialog for a refused permission and never records', async () => {
     const page = await openChat();
     await permissionControl(page, 'answerWith', 'microphone', 'permanentlyDenied');
-    await pressHold(page);
-    await page.mouse.up();
+    await (await pressHold(page)).up();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('请授权【录音】或【语音识别】').waitFor();
     await h().screenshot('speech-permission');
@@ -130,8 +125,7 @@ describe('dictating a message', () => {
       ),
     ).toBe(1);
     // Refused again: the dialog comes back, and its "取消" only closes it.
-    await pressHold(page);
-    await page.mouse.up();
+    await (await pressHold(page)).up();
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await speechCalls(page)).not.toContain('start_listening');
@@ -141,18 +135,18 @@ describe('dictating a message', () => {
   it('delivers nothing for a recognition error and records again on the next press', async () => {
     const page = await openChat();
     await grantByFirstPress(page);
-    await pressHold(page);
+    const finger = await pressHold(page);
     await page.locator(overlay).waitFor();
     await speech(page, 'error', '网络不可用');
-    await page.mouse.up();
+    await finger.up();
     await page.locator(overlay).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await chatRequests()).toEqual([]);
 
-    await pressHold(page);
+    const again = await pressHold(page);
     await page.locator(overlay).waitFor();
     await speech(page, 'final', '再说一次');
-    await page.mouse.up();
+    await again.up();
     await page.getByText('我记住了').waitFor();
     expect(await chatRequests()).toEqual([
       'moderation 再说一次',
@@ -164,7 +158,7 @@ describe('dictating a message', () => {
     const page = await openChat();
     await grantByFirstPress(page);
     await page.clock.install();
-    await pressHold(page);
+    const finger = await pressHold(page);
     await page.locator(overlay).waitFor();
     await page.clock.runFor(51_000);
     expect(await page.locator('[data-testid="speech-countdown"]').count()).toBe(0);
@@ -178,7 +172,7 @@ describe('dictating a message', () => {
     await page.locator(overlay).waitFor({ state: 'detached' });
     // The final text still goes out; the later release changes nothing.
     await speech(page, 'final', '说了一分钟');
-    await page.mouse.up();
+    await finger.up();
     await expect
       .poll(chatRequests)
       .toEqual(['moderation 说了一分钟', 'completion 说了一分钟 source=speech']);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fileUrl } from '../standin/fixtures/media';
 import { browserHarness } from './harness';
+import { settle } from './journeys';
 
 const h = browserHarness();
 
@@ -45,7 +46,7 @@ describe('upgrade journey', () => {
 
     await page.getByText('新版本升级').waitFor();
     await page.getByText('Ruv 1.0.1').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('upgrade-prompt');
 
     // A slow package server, to see the download under way.
@@ -54,7 +55,7 @@ describe('upgrade journey', () => {
     await page.getByRole('button', { name: '正在下载…' }).waitFor();
     await h().screenshot('upgrade-downloading');
     await page.getByRole('button', { name: '立即安装' }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('upgrade-ready-to-install');
     const downloads = await standin.control.requests({ label: 'img' });
     expect(downloads.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /files/ruv-1001.apk']);
@@ -122,11 +123,11 @@ describe('upgrade journey', () => {
     await standin.control.fail({ label: 'img', status: 500, count: 1 });
     await page.getByRole('button', { name: '立即更新' }).click();
     await page.getByText('更新失败，请访问官网手动更新').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('upgrade-failure');
     await page.getByRole('button', { name: '查看详情' }).click();
     await page.getByText(/status code 500/).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await h().screenshot('upgrade-failure-details');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByText(/status code 500/).count()).toBe(0);

@@ -73,6 +73,7 @@ describe('the role picker', () => {
         done = true;
       });
     });
+    fireEvent.pointerDown(screen.getByTestId('dialog-barrier'));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(async () => {});
     expect(done).toBe(true);
@@ -104,6 +105,7 @@ describe('the loading screen of a past conversation', () => {
       );
     });
     expect(screen.getByText('「 夏日 」')).toBeTruthy();
+    fireEvent.pointerDown(screen.getByTestId('dialog-barrier'));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(navigator.maybePop()).toBe(true);
     await act(async () => vi.advanceTimersByTime(recallLoadingMs - 1));

@@ -179,11 +179,12 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             onKeyDown={onUserScroll}
             onPointerDown={(e) => {
               onUserScroll();
-              portrait.onPointerDown(e.currentTarget, e.clientY);
+              portrait.onPointerDown(e.currentTarget, e.nativeEvent);
             }}
-            onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.clientY)}
-            onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
-            onPointerCancel={(e) => portrait.onPointerUp(e.currentTarget, e.clientY)}
+            onPointerMove={(e) => portrait.onPointerMove(e.currentTarget, e.nativeEvent)}
+            onPointerUp={(e) => portrait.onPointerUp(e.currentTarget, e.nativeEvent)}
+            onPointerCancel={(e) => portrait.onPointerCancel(e.currentTarget, e.nativeEvent)}
+            onTouchStart={(e) => portrait.onTouchStart(e.currentTarget, e.nativeEvent)}
             data-testid="chat-list"
           >
             <div className={styles.grow} />

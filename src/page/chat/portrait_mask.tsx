@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useScreenSize, type Size } from '../../builder/screen_size';
 import { argbToCss, HsbColor } from '../../common/hsb_color';
+import { followTouch } from '../../component/follow_touch';
 import { useLoader } from '../../component/use_loader';
 import type { Agent } from '../../model/agent';
 import { useObservable } from '../../platform/use_observable';
@@ -48,17 +49,60 @@ export class PortraitMaskDriver {
     this.set(Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop), 1.6);
   }
 
-  onPointerDown(list: HTMLElement, y: number): void {
+  // A finger is followed by its touch events: the browser cancels its pointer as soon
+  // as it takes the touch for a scroll, while its touch events go on to the release.
+  private static byFinger = (e: { pointerType: string }) => e.pointerType === 'touch';
+  private last = 0;
+  private unfollow: (() => void) | undefined;
+
+  onPointerDown(list: HTMLElement, e: PointerEvent): void {
+    if (!PortraitMaskDriver.byFinger(e)) this.dragFrom(list, e.clientY);
+  }
+
+  onPointerMove(list: HTMLElement, e: PointerEvent): void {
+    if (!PortraitMaskDriver.byFinger(e)) this.dragTo(list, e.clientY);
+  }
+
+  onPointerUp(list: HTMLElement, e: PointerEvent): void {
+    if (!PortraitMaskDriver.byFinger(e)) this.release(list, e.clientY);
+  }
+
+  /** A cancel carries no position of its own: the drag ends where it was last seen. */
+  onPointerCancel(list: HTMLElement, e: PointerEvent): void {
+    if (!PortraitMaskDriver.byFinger(e)) this.release(list, this.last);
+  }
+
+  /** A finger down on the list, followed to its release (or cancel) where it last was. */
+  onTouchStart(list: HTMLElement, e: TouchEvent): void {
+    const touch = e.touches[0];
+    if (!touch || e.touches.length > 1) return;
+    this.unfollow?.();
+    this.dragFrom(list, touch.clientY);
+    this.unfollow = followTouch(e, {
+      move: (m) => {
+        const t = m.touches[0];
+        if (t) this.dragTo(list, t.clientY);
+      },
+      end: () => {
+        this.unfollow = undefined;
+        this.release(list, this.last);
+      },
+    });
+  }
+
+  private dragFrom(list: HTMLElement, y: number): void {
+    this.last = y;
     this.dragging = PortraitMaskDriver.shouldDryScroll(list);
     if (this.dragging) this.dryScroller.start = y;
   }
 
-  onPointerMove(list: HTMLElement, y: number): void {
+  private dragTo(list: HTMLElement, y: number): void {
+    this.last = y;
     if (!this.dragging || !PortraitMaskDriver.shouldDryScroll(list)) return;
     this.set(this.dryScroller.offset + (y - this.dryScroller.start), 3.2);
   }
 
-  onPointerUp(list: HTMLElement, y: number): void {
+  private release(list: HTMLElement, y: number): void {
     if (!this.dragging) return;
     this.dragging = false;
     if (!PortraitMaskDriver.shouldDryScroll(list)) return;

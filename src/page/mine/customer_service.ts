@@ -11,10 +11,18 @@ function address(): string | undefined {
   }
 }
 
-/** Puts the customer-service address on the clipboard with `toast`; nothing without one. */
+/**
+ * Puts the customer-service address on the clipboard with `toast`; nothing without one. A write
+ * the system refuses shows its failure instead.
+ */
 export async function copyCustomerServiceEmail(toast: string): Promise<void> {
   const email = address();
   if (email === undefined) return;
-  await clipboard.get().setText(email);
+  try {
+    await clipboard.get().setText(email);
+  } catch (e) {
+    RuvLoading.showError(e);
+    return;
+  }
   RuvLoading.showToast(toast);
 }

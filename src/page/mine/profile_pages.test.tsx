@@ -285,4 +285,13 @@ describe('copying the customer-service address', () => {
     expect(texts).toEqual(copied);
     expect(RuvLoading.showToast).toHaveBeenCalledTimes(copied.length);
   });
+
+  it('shows the failure of a write the system refuses, and no success', async () => {
+    const denied = new DOMException('Write permission denied.', 'NotAllowedError');
+    clipboard.override({ setText: () => Promise.reject(denied) });
+    vi.spyOn(MetadataLoader, 'customerServiceEmail', 'get').mockReturnValue('help@ruv.test');
+    await expect(copyCustomerServiceEmail('copied')).resolves.toBeUndefined();
+    expect(RuvLoading.showError).toHaveBeenCalledWith(denied);
+    expect(RuvLoading.showToast).not.toHaveBeenCalled();
+  });
 });

@@ -117,6 +117,12 @@ describe('Navigator', () => {
     vi.useRealTimers();
   });
 
+  const tapBarrier = () => {
+    const barrier = screen.getByTestId('dialog-barrier');
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+  };
+
   it('shows a dialog over the page and closes it by barrier only when allowed', async () => {
     const { navigator } = makeNavigator();
     render(<NavigatorView navigator={navigator} />);
@@ -126,7 +132,7 @@ describe('Navigator', () => {
     });
     expect(screen.getByText('home 0').closest('section')!.hidden).toBe(false);
     expect(navigator.top?.settings.name).toBe('/d');
-    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    tapBarrier();
     expect(screen.getByText('locked')).toBeTruthy();
     act(() => void navigator.pop(true));
     await expect(locked).resolves.toBe(true);
@@ -135,7 +141,10 @@ describe('Navigator', () => {
     act(() => {
       open = navigator.showDialog(() => <p>open</p>);
     });
+    // The release of the press that opened it lands on the barrier: the dialog stays.
     fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('open')).toBeTruthy();
+    tapBarrier();
     await expect(open).resolves.toBeUndefined();
     expect(screen.queryByText('open')).toBeNull();
   });

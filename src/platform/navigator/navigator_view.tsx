@@ -45,9 +45,14 @@ const RouteLayer = memo(function RouteLayer({
       <VisibilityScope shown={!covered && !leaving}>{route.builder(context)}</VisibilityScope>
     </RouteContext.Provider>
   );
+  // Only a press that began on the barrier dismisses: the release of the press that opened the
+  // dialog (a finger's tap lands its click on whatever is under it by then) does not.
+  const pressedOnBarrier = useRef(false);
   if (route instanceof DialogRoute) {
     const dismiss = () => {
-      if (!route.barrierDismissible || !route.isActive) return;
+      const pressed = pressedOnBarrier.current;
+      pressedOnBarrier.current = false;
+      if (!pressed || !route.barrierDismissible || !route.isActive) return;
       if (route.isCurrent) navigator.pop();
       else navigator.removeRoute(route);
     };
@@ -62,6 +67,7 @@ const RouteLayer = memo(function RouteLayer({
           className={styles.barrier}
           style={{ background: route.barrierColor }}
           data-testid="dialog-barrier"
+          onPointerDown={() => (pressedOnBarrier.current = true)}
           onClick={dismiss}
         />
         <div className={styles.dialogBody}>{content}</div>

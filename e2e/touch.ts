@@ -1,0 +1,135 @@
+/**
+ * A finger on the page, driven by the browser's own touch input (as a phone's touch screen
+ * would): the page sees touch events, and pointer events of type "touch" with the browser's own
+ * pointercancel once a touch turns into a scroll.
+ *
+ *   const finger = await touchDown(page, { x: 200, y: 300 });
+ *   await finger.moveTo({ x: 200, y: 500 });
+ *   await finger.up();
+ */
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Finger {
+  /** Where the finger is now. */
+  readonly at: Point;
+  /** Moves the finger to `to` in `steps` equal moves. */
+  moveTo(to: Point, steps?: number): Promise<void>;
+  /** Lifts the finger where it is. */
+  up(): Promise<void>;
+  /** The system takes the touch away (touchcancel). */
+  cancel(): Promise<void>;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+
+async function send(page: Page, type: TouchType, at?: Point): Promise<void> {
+  await (
+    await session(page)
+  ).send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+  });
+}
+
+/** Puts a finger down at `at`. */
+export async function touchDown(page: Page, at: Point): Promise<Finger> {
+  let now = { ...at };
+  await send(page, 'touchStart', now);
+  return {
+    get at() {
+      return now;
+    },
+    async moveTo(to, steps = 10) {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        now = {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        };
+        await send(page, 'touchMove', now);
+      }
+    },
+    up: () => send(page, 'touchEnd'),
+    cancel: () => send(page, 'touchCancel'),
+  };
+}
+
+/**
+ * A finger drawn from `from` to `to` in `steps`; lifted at the end unless `hold`. Answers the
+ * finger, to lift it later.
+ */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { steps?: number; hold?: boolean } = {},
+): Promise<Finger> {
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to, options.steps ?? 10);
+  if (!options.hold) await finger.up();
+  return finger;
+}
+
+/**
+ * A point `inset` into `target` (its middle by default) once the target stands still and the
+ * point falls on it: a finger put down while a page still slides in or a list still lays out
+ * would land on something else.
+ */
+export async function pointOn(target: Locator, inset?: Point): Promise<Point> {
+  let before = '';
+  let at: Point | undefined;
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        if (!box) return false;
+        const now = JSON.stringify(box);
+        const steady = now === before;
+        before = now;
+        at = {
+          x: box.x + (inset?.x ?? box.width / 2),
+          y: box.y + (inset?.y ?? box.height / 2),
+        };
+        const point = at;
+        return (
+          steady &&
+          (await target.evaluate((t, p) => {
+            const hit = document.elementFromPoint(p.x, p.y);
+            return !!hit && (t === hit || t.contains(hit));
+          }, point))
+        );
+      },
+      { interval: 50 },
+    )
+    .toBe(true);
+  return at!;
+}
+
+/**
+ * Presses on `target` until its pop-up menu shows, then lets go; answers the menu. Held until the
+ * menu is there: a busy page may take longer than the press itself.
+ */
+export async function longPress(page: Page, target: Locator): Promise<Locator> {
+  const finger = await touchDown(page, await pointOn(target, { x: 20, y: 20 }));
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  await finger.up();
+  return menu;
+}
