@@ -7,7 +7,7 @@ import { useObservable } from '../../platform/use_observable';
 import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
 import { RuvPage } from '../ruv_page';
-import { PromotionList } from './promotion_list';
+import { ListOffsets, PromotionList } from './promotion_list';
 import { PromotionThemeBody } from './promotion_theme_body';
 import styles from './promotion_page.module.css';
 
@@ -20,6 +20,7 @@ function findInCatalog(code: string): Promotion | undefined {
 
 function NormalBody({ promotion }: { promotion: Promotion }) {
   const [offset] = useState(() => new ObservableValue(0));
+  const [listOffsets] = useState(() => new Map<string, number>());
   const o = useObservable(offset);
   return (
     <div className={styles.normal}>
@@ -41,12 +42,14 @@ function NormalBody({ promotion }: { promotion: Promotion }) {
           backgroundColor="transparent"
           body={
             <div className={styles.listBox}>
-              <PromotionList
-                key={`PromotionPage${promotion.key}`}
-                promotion={promotion}
-                reserveBottomBar={false}
-                onScroll={(v) => (offset.value = v)}
-              />
+              <ListOffsets.Provider value={listOffsets}>
+                <PromotionList
+                  key={`PromotionPage${promotion.key}`}
+                  promotion={promotion}
+                  reserveBottomBar={false}
+                  onScroll={(v) => (offset.value = v)}
+                />
+              </ListOffsets.Provider>
             </div>
           }
         />
