@@ -83,12 +83,15 @@ describe('character pages at phone size', () => {
     await openCharacter(page, 'a-he');
     const back = page.locator(characterRoute).getByRole('button', { name: '返回' });
     await back.waitFor();
-    if (fault.status) {
+    if ('status' in fault) {
+      // Failed, not merely slow.
       await expect
-        .poll(
-          async () => (await h().standin.control.requests({ path: '/api/v1/agents/a-he' })).length,
+        .poll(async () =>
+          (await h().standin.control.requests({ path: '/api/v1/agents/a-he' })).map(
+            (r) => r.outcome,
+          ),
         )
-        .toBeGreaterThan(0);
+        .toContain(500);
     }
     await back.tap();
     await page.locator(characterRoute).waitFor({ state: 'detached' });
