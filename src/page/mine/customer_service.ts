@@ -15,6 +15,12 @@ function address(): string | undefined {
 export async function copyCustomerServiceEmail(toast: string): Promise<void> {
   const email = address();
   if (email === undefined) return;
-  await clipboard.get().setText(email);
+  try {
+    await clipboard.get().setText(email);
+  } catch (e) {
+    // The system may refuse the write; the user learns that nothing was copied.
+    RuvLoading.showError(e);
+    return;
+  }
   RuvLoading.showToast(toast);
 }

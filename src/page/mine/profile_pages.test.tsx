@@ -285,4 +285,13 @@ describe('copying the customer-service address', () => {
     expect(texts).toEqual(copied);
     expect(RuvLoading.showToast).toHaveBeenCalledTimes(copied.length);
   });
+
+  it('shows a refused write instead of the toast', async () => {
+    const refused = new Error('Write permission denied.');
+    clipboard.override({ setText: () => Promise.reject(refused) });
+    vi.spyOn(MetadataLoader, 'customerServiceEmail', 'get').mockReturnValue('help@ruv.test');
+    await copyCustomerServiceEmail('copied');
+    expect(RuvLoading.showError).toHaveBeenCalledWith(refused);
+    expect(RuvLoading.showToast).not.toHaveBeenCalled();
+  });
 });
