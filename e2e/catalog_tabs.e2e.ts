@@ -139,15 +139,21 @@ describe('catalog tabs', () => {
       await page.clock.runFor(ms);
       return (await current()) !== before;
     };
+    // The banner learns that it is hidden or shown after a frame of its own, not on the clock.
+    const seen = (shown: boolean) =>
+      expect.poll(() => banner.getAttribute('data-autoplay')).toBe(shown ? 'true' : null);
+    await seen(true);
     expect(await turnsIn(3200)).toBe(true);
 
     await openLink(page, 'https://www.ruv.invalid/page/character?agentId=a-lin');
     await page.locator('[data-testid="character-page"]').waitFor();
     await page.clock.runFor(1000);
+    await seen(false);
     expect(await turnsIn(4000)).toBe(false);
     await page.getByRole('button', { name: '返回' }).first().tap();
     await page.locator('[data-testid="character-page"]').waitFor({ state: 'detached' });
     await page.clock.runFor(1000);
+    await seen(true);
     expect(await turnsIn(3200)).toBe(true);
 
     await page.getByRole('tab', { name: '周榜' }).tap();
@@ -155,6 +161,7 @@ describe('catalog tabs', () => {
     expect(await page.getByRole('tab', { name: '周榜' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    await seen(false);
     expect(await turnsIn(4000)).toBe(false);
   });
 });
