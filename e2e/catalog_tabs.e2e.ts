@@ -93,10 +93,14 @@ describe('catalog tabs', () => {
     expect(await home.locator(scrollView).evaluate((v) => v.scrollTop)).toBe(905);
   });
 
-  it("draws each tab's header picture across the width at its own aspect", async () => {
+  it.each([
+    ['a catalog tab', `${store} [data-header="home"]`, false],
+    ['a shelf page', '[data-testid="promotion-page"] [data-header="home"]', true],
+  ])('draws the header picture of %s across the width at its own aspect', async (_, at, own) => {
     const { page } = h();
     await openCatalog(page);
-    const picture = page.locator(`${store} [data-header="home"]`);
+    if (own) await openLink(page, 'ruv://page/promotion?code=home');
+    const picture = page.locator(at);
     const image = picture.locator('img');
     await expect.poll(() => image.evaluate((i) => (i as HTMLImageElement).complete)).toBe(true);
     const size = await image.evaluate((i) => {

@@ -24,12 +24,11 @@ function NormalBody({ promotion }: { promotion: Promotion }) {
   const o = useObservable(offset);
   return (
     <div className={styles.normal}>
-      <div className={styles.header}>
+      <div className={styles.header} data-header={promotion.key}>
         {Png.networkImage(promotion.headerUrl ?? '', {
           width: '100%',
-          height: '100%',
           placeholder: <div className={styles.black} />,
-          errorWidget: Png.name('character_category_home_bg', { width: '100%', height: '100%' }),
+          errorWidget: Png.name('character_category_home_bg', { width: '100%' }),
         })}
       </div>
       <div
