@@ -77,6 +77,7 @@ describe('mine tab, settings and about', () => {
   });
 
   it('shows the user and the first home notice, and copies the customer-service address', async () => {
+    await h().context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await startSignedIn();
     const before = (await requests({ path: '/api/accounts/me' })).length;
     await openMineTab(page);

@@ -10,6 +10,7 @@ import { S } from './localizations/s';
 import { Settings } from './model/settings';
 import { AppStackPage } from './page/app_stack_page';
 import { AgentRoutePage } from './page/agent_route_page';
+import { CharacterPagePlaceholder } from './page/character/character_page_placeholder';
 import {
   Navigator,
   NavigationHistoryObserver,
@@ -146,10 +147,9 @@ export function appRouteGenerator(settings: RouteSettings): Route | undefined {
         () => (
           <AgentRoutePage
             agentId={agentId}
+            placeholder={<CharacterPagePlaceholder />}
             builder={(agent) => (
-              <Suspense
-                fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}
-              >
+              <Suspense fallback={<CharacterPagePlaceholder />}>
                 <CharacterPage agent={agent} />
               </Suspense>
             )}

@@ -100,7 +100,11 @@ export function useVisibleFraction(
         : new IntersectionObserver(
             (entries) => {
               const entry = entries[entries.length - 1];
-              intersection = entry.isIntersecting ? Math.max(entry.intersectionRatio, 0.01) : 0;
+              // Below the first step nothing is seen: a tab just beside the screen touches its
+              // edge, or stops a hair short of it, and the observer tells no change within a step.
+              // A target without area reports a ratio of 1 while inside.
+              const ratio = entry.isIntersecting ? entry.intersectionRatio : 0;
+              intersection = ratio >= thresholds[1] ? ratio : 0;
               report();
             },
             { threshold: thresholds },

@@ -90,7 +90,8 @@ function NetworkPicture({
   return (
     <div style={box}>
       {state !== 'done' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        // Without a height the box takes the picture's, and the stand-ins their own.
+        <div style={height === undefined ? undefined : { position: 'absolute', inset: 0 }}>
           {state === 'error'
             ? (errorWidget ?? emptyBox('100%', '100%'))
             : (placeholder ?? emptyBox('100%', '100%'))}

@@ -8,6 +8,7 @@ import {
   type StandinRequest,
 } from '../service';
 import type { AccountRecord, VerificationSettings } from '../fixtures/accounts';
+import { mediaUrl } from '../fixtures/media';
 
 /** The account as the app reads it. */
 export function accountJson(a: AccountRecord): Record<string, unknown> {
@@ -40,12 +41,15 @@ let serial = 0;
 /** A fresh anonymous account, optionally under a session id that already exists. */
 export function newAnonymous(data: StandinData, sid = `sid-${randomUUID()}`): AccountRecord {
   serial++;
+  const id = `u-${randomUUID().slice(0, 8)}`;
   const account: AccountRecord = {
-    id: `u-${randomUUID().slice(0, 8)}`,
+    id,
     sid,
     code: String(200000 + serial),
     create_at: new Date().toISOString(),
     name: `游客${serial}`,
+    // Every account has a portrait, so the views showing one can be seen.
+    avatar: mediaUrl(`portrait-${id}.png`),
   };
   data.get<AccountRecord[]>('accounts').push(account);
   return account;

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { LoadingScreen } from '../../component/loading_screen';
 import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
@@ -8,7 +8,7 @@ import { useObservable, useReplayStream } from '../../platform/use_observable';
 import { EasterEgg } from '../../util/easter_egg';
 import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
-import { PromotionList } from './promotion_list';
+import { ListOffsets, PromotionList } from './promotion_list';
 import { openPromotionPage } from './promotion_page';
 import styles from './agent_store_page.module.css';
 
@@ -96,6 +96,11 @@ function TabRow({
   const keysRef = useRef(keys);
   keysRef.current = keys;
   const barRef = useRef<HTMLDivElement>(null);
+  // A tab's list is made when the tab is first shown (or dragged into view), so that its first
+  // look finds it on screen; once made it stays.
+  const built = useRef(new Set<string>());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  if (keys[current] !== undefined) built.current.add(keys[current]);
 
   // Every rebuild of the row opens its initial tab again and starts its fade afresh.
   useEffect(() => {
@@ -109,18 +114,33 @@ function TabRow({
 
   useEffect(() => {
     if (!embla) return;
+    let dragging = false;
     // The index follows a swipe as soon as it passes half-way.
     const follow = () => {
       const n = keysRef.current.length;
       const value = n > 1 ? embla.scrollProgress() * (n - 1) : 0;
+      // A finger dragging a neighbour into view makes it; a tab passed by on the way to a tapped
+      // one is not made.
+      if (dragging && value - Math.floor(value) > 0.005) {
+        const touched = [Math.floor(value), Math.ceil(value)]
+          .map((i) => keysRef.current[i])
+          .filter((k) => k !== undefined && !built.current.has(k));
+        if (touched.length > 0) {
+          touched.forEach((k) => built.current.add(k));
+          rebuild();
+        }
+      }
       const index = clamp(Math.round(value), 0, Math.max(0, n - 1));
       if (index === currentRef.current) return;
       setCurrent(index);
       headerOffset.value = offsets.get(keysRef.current[index]) ?? 0;
     };
-    embla.on('scroll', follow).on('select', follow);
+    const down = () => (dragging = true);
+    const up = () => (dragging = false);
+    embla.on('scroll', follow).on('select', follow).on('pointerDown', down).on('pointerUp', up);
     return () => {
-      embla.off('scroll', follow).off('select', follow);
+      embla.off('scroll', follow).off('select', follow).off('pointerDown', down);
+      embla.off('pointerUp', up);
     };
   }, [embla, headerOffset, offsets]);
 
@@ -139,7 +159,7 @@ function TabRow({
     <div className={styles.row}>
       <div className={styles.header}>
         {promotions.length === 0
-          ? Png.name('character_category_home_bg', { width: '100%', height: '100%' })
+          ? Png.name('character_category_home_bg', { width: '100%' })
           : promotions.map((p, i) => (
               <div
                 key={p.key}
@@ -149,12 +169,8 @@ function TabRow({
               >
                 {Png.networkImage(p.headerUrl ?? '', {
                   width: '100%',
-                  height: '100%',
                   placeholder: <div className={styles.darkBox} />,
-                  errorWidget: Png.name('character_category_home_bg', {
-                    width: '100%',
-                    height: '100%',
-                  }),
+                  errorWidget: Png.name('character_category_home_bg', { width: '100%' }),
                 })}
               </div>
             ))}
@@ -198,15 +214,17 @@ function TabRow({
           <div className={styles.pagesContainer}>
             {promotions.map((p) => (
               <div className={styles.pageSlide} key={`AgentStore${p.key}`}>
-                <PromotionList
-                  promotion={p}
-                  reserveBottomBar
-                  openPromotion={openPromotionPage}
-                  onScroll={(o) => {
-                    offsets.set(p.key, o);
-                    if (keysRef.current[currentRef.current] === p.key) headerOffset.value = o;
-                  }}
-                />
+                {built.current.has(p.key) && (
+                  <PromotionList
+                    promotion={p}
+                    reserveBottomBar
+                    openPromotion={openPromotionPage}
+                    onScroll={(o) => {
+                      offsets.set(p.key, o);
+                      if (keysRef.current[currentRef.current] === p.key) headerOffset.value = o;
+                    }}
+                  />
+                )}
               </div>
             ))}
           </div>
@@ -220,6 +238,7 @@ function TabRow({
 export function AgentStorePage() {
   const [{ status }, loader] = useLoader(() => Promotion.refreshAll());
   const [offsets] = useState(() => new Map<string, number>());
+  const [listOffsets] = useState(() => new Map<string, number>());
   const { promotions, initialIndex, generation } = usePromotions();
   return (
     <div className={styles.page} data-testid="agent-store-page">
@@ -227,12 +246,14 @@ export function AgentStorePage() {
         status={status}
         retry={() => void loader.load()}
         builder={() => (
-          <TabRow
-            promotions={promotions}
-            initialIndex={initialIndex}
-            generation={generation}
-            offsets={offsets}
-          />
+          <ListOffsets.Provider value={listOffsets}>
+            <TabRow
+              promotions={promotions}
+              initialIndex={initialIndex}
+              generation={generation}
+              offsets={offsets}
+            />
+          </ListOffsets.Provider>
         )}
       />
     </div>

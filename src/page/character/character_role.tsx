@@ -11,6 +11,40 @@ import styles from './character_role.module.css';
 /** Above this height a description collapses behind an arrow. */
 export const collapsedDescHeight = 150;
 
+/** One line of text, scaled down as a whole when it is wider than its row. */
+function ScaleDownLine({ className, text }: { className: string; text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const style = getComputedStyle(outer);
+      const room =
+        outer.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      // Measured at the full size, so each fit starts from the same width.
+      inner.style.fontSize = '';
+      const natural = inner.getBoundingClientRect().width;
+      const next = room > 0 && natural > room ? room / natural : 1;
+      inner.style.fontSize = `${next}em`;
+      setScale(next);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(outer);
+    return () => observer?.disconnect();
+  }, [text]);
+  return (
+    <div ref={box} className={className}>
+      <span ref={line} style={{ fontSize: `${scale}em` }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
 /** How long a new role's portrait takes to fade in. */
 const portraitFadeMs = 300;
 
@@ -167,9 +201,10 @@ export function CharacterRole({ agent, onPicked }: CharacterRoleProps) {
         <div className={styles.head}>
           <div style={{ height: 135 }} />
           {Png.name('character_role_meet', { height: 40, fit: 'contain' })}
-          <div className={styles.selectTitle}>
-            {S.current.character_item_select_role_to_chat(agent.name)}
-          </div>
+          <ScaleDownLine
+            className={styles.selectTitle}
+            text={S.current.character_item_select_role_to_chat(agent.name)}
+          />
           <div style={{ height: 10 }} />
           <div className={styles.roles}>
             {roles.map((role) => {

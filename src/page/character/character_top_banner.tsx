@@ -58,6 +58,7 @@ export function CharacterTopBanner({ banners }: { banners: readonly PromotionBan
       className={styles.banner}
       data-testid="character-top-banner"
       data-autoplay={visible || undefined}
+      data-current={current}
     >
       <div className={styles.viewport} ref={viewport}>
         <div className={styles.container}>

@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
@@ -25,8 +33,12 @@ export interface PromotionListProps {
 /** The first observation comes this long after the list was made. */
 export const firstObservationMs = 500;
 
-// Where each promotion's list was scrolled to, so a list built again returns there.
-const storedOffsets = new Map<string, number>();
+/**
+ * Where the lists of one page were scrolled to, by promotion key, so a list built again on that
+ * page returns there. Each page that holds lists gives its own; another page's lists of the same
+ * promotion start at their top.
+ */
+export const ListOffsets = createContext<Map<string, number> | undefined>(undefined);
 
 export function openCharacter(context: BuildContext, agent: Agent): void {
   void context.navigator.pushNamed(`/character?agentId=${encodeURIComponent(agent.id)}`);
@@ -74,6 +86,9 @@ export function PromotionList({
 }: PromotionListProps) {
   const context = useBuildContext();
   const [rule] = useState(() => new PlayRule(random));
+  const pageOffsets = useContext(ListOffsets);
+  const [ownOffsets] = useState(() => new Map<string, number>());
+  const storedOffsets = pageOffsets ?? ownOffsets;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -99,7 +114,7 @@ export function PromotionList({
       stop();
       view.removeEventListener('scroll', scroll);
     };
-  }, [key, rule]);
+  }, [key, rule, storedOffsets]);
 
   useVisibleFraction(box, (fraction) => rule.visibility(fraction));
 

@@ -8,7 +8,7 @@ import { useObservable } from '../../platform/use_observable';
 import { ObservableValue } from '../../util/observable_value';
 import { Png } from '../../util/png';
 import { RuvPage } from '../ruv_page';
-import { PromotionList } from './promotion_list';
+import { ListOffsets, PromotionList } from './promotion_list';
 import { PromotionThemeBody } from './promotion_theme_body';
 import styles from './promotion_page.module.css';
 
@@ -21,15 +21,15 @@ function findInCatalog(code: string): Promotion | undefined {
 
 function NormalBody({ promotion }: { promotion: Promotion }) {
   const [offset] = useState(() => new ObservableValue(0));
+  const [listOffsets] = useState(() => new Map<string, number>());
   const o = useObservable(offset);
   return (
     <div className={styles.normal}>
-      <div className={styles.header}>
+      <div className={styles.header} data-header={promotion.key}>
         {Png.networkImage(promotion.headerUrl ?? '', {
           width: '100%',
-          height: '100%',
           placeholder: <div className={styles.black} />,
-          errorWidget: Png.name('character_category_home_bg', { width: '100%', height: '100%' }),
+          errorWidget: Png.name('character_category_home_bg', { width: '100%' }),
         })}
       </div>
       <div
@@ -42,13 +42,15 @@ function NormalBody({ promotion }: { promotion: Promotion }) {
           backgroundColor="transparent"
           body={
             <div className={styles.listBox}>
-              <PromotionList
-                key={`PromotionPage${promotion.key}`}
-                promotion={promotion}
-                reserveBottomBar={false}
-                openPromotion={openPromotionPage}
-                onScroll={(v) => (offset.value = v)}
-              />
+              <ListOffsets.Provider value={listOffsets}>
+                <PromotionList
+                  key={`PromotionPage${promotion.key}`}
+                  promotion={promotion}
+                  reserveBottomBar={false}
+                  openPromotion={openPromotionPage}
+                  onScroll={(v) => (offset.value = v)}
+                />
+              </ListOffsets.Provider>
             </div>
           }
         />

@@ -27,13 +27,17 @@ function codeHeader(type: AuthMethodType, account: string) {
 function useCodeSender(method: AuthMethod, account: string) {
   const [controller] = useState(() => new ResendCoolDownController());
   const sending = useRef(false);
+  // Shown on the resend button, which takes no tap meanwhile.
+  const [busy, setBusy] = useState(false);
   const send = async () => {
     if (sending.current) return;
     sending.current = true;
+    setBusy(true);
     try {
       if (await method.sendVerifyCode(account)) controller.coolDown();
     } finally {
       sending.current = false;
+      setBusy(false);
     }
   };
   const started = useRef(false);
@@ -46,7 +50,7 @@ function useCodeSender(method: AuthMethod, account: string) {
     // Sends once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return { controller, send };
+  return { controller, send, busy };
 }
 
 /**
@@ -65,7 +69,7 @@ export function CodeEntryPage({
   onCode: (code: string) => Promise<void>;
 }) {
   const [code, setCode] = useState('');
-  const { controller, send } = useCodeSender(authMethod, account);
+  const { controller, send, busy: sending } = useCodeSender(authMethod, account);
   const busy = useRef(false);
   const header = codeHeader(authMethod.type, account);
 
@@ -97,7 +101,11 @@ export function CodeEntryPage({
             />
           </div>
           <div className={styles.resend}>
-            <ResendCoolDownWidget controller={controller} onResend={() => void send()} />
+            <ResendCoolDownWidget
+              controller={controller}
+              sending={sending}
+              onResend={() => void send()}
+            />
           </div>
           <AccountButton
             text={S.current.action_confirm}

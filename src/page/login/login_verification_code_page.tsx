@@ -40,21 +40,23 @@ export function LoginVerificationCodePage(props: LoginVerificationCodePageProps)
     }
   };
 
-  // A failure of this bind is shown, but the sign-in stands.
-  const bindWeChatHandle = async () => {
+  // A failure of this bind is shown, but the sign-in stands. False when it failed.
+  const bindWeChatHandle = async (): Promise<boolean> => {
     const user = User.current;
-    if (!wxAuthCode || !user) return;
+    if (!wxAuthCode || !user) return true;
     try {
       await user.bindWeChat(wxAuthCode);
+      return true;
     } catch (e) {
       RuvLoading.showError(failureText(e), { title: S.current.bind_failure });
+      return false;
     }
   };
 
   const signedIn = async (user: User) => {
     User.makeCurrent(user);
-    RuvLoading.showToast(S.current.sign_in_success);
-    await bindWeChatHandle();
+    // The sign-in's spinner stays up while WeChat is bound; the page waits for that.
+    if (await bindWeChatHandle()) RuvLoading.showToast(S.current.sign_in_success);
     finishQuit();
   };
 

@@ -85,7 +85,11 @@ export function GenerateAIPortraitPage() {
     try {
       const urls = await ProfileServices.textToImage(prompt);
       if (urls.length === 0) throw new EmptyAnswerError();
-      if (!context.mounted) return;
+      if (!context.mounted) {
+        // Nothing is left to show the picture in, but the spinner this page raised still goes.
+        await RuvLoading.hide();
+        return;
+      }
       RuvLoading.showSuccess(s.ai_generated_avatar_hint_done);
       portraits.images.push(urls[0]);
       portraits.prompts.push(prompt);
