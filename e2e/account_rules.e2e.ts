@@ -89,6 +89,7 @@ describe('account journeys', () => {
     await expect.poll(async () => (await binds()).length).toBe(1);
     // Signed in, WeChat still being bound: the page waits under the spinner.
     expect(await overlayKind(page)).toEqual(['loading']);
+    await expect.poll(() => page.locator(overlay).innerText()).toContain('登录成功');
     expect((await binds())[0].outcome).toBeUndefined();
     await page.locator(overlay).getByText('登录成功').waitFor();
     await page.locator(home).waitFor();

@@ -55,8 +55,12 @@ export function LoginVerificationCodePage(props: LoginVerificationCodePageProps)
 
   const signedIn = async (user: User) => {
     User.makeCurrent(user);
-    // The sign-in's spinner stays up while WeChat is bound; the page waits for that.
-    if (await bindWeChatHandle()) RuvLoading.showToast(S.current.sign_in_success);
+    RuvLoading.showToast(S.current.sign_in_success);
+    if (wxAuthCode) {
+      // The page waits for the WeChat bind; the spinner keeps the success in view meanwhile.
+      void RuvLoading.show({ title: S.current.sign_in_success });
+      if (await bindWeChatHandle()) RuvLoading.showToast(S.current.sign_in_success);
+    }
     finishQuit();
   };
 
