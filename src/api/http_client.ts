@@ -63,8 +63,9 @@ const CONNECTION_CODES = new Set([
 const JSON_TYPE = /[/+]json\b/i;
 const BLANK = /^\s*$/;
 
-// The body as the transport gave it (text or bytes); the client reads it itself.
-const keepBody = [(data: unknown) => data];
+// The body as the transport gave it (text or bytes); the client reads it itself. No step at all
+// rather than one that hands the body back: axios normalises the headers again for each step.
+const noTransforms: [] = [];
 const anyStatus = () => true;
 
 /**
@@ -142,7 +143,7 @@ export class HttpClient {
       url: request.uri,
       headers: { ...request.headers },
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      transformResponse: keepBody,
+      transformResponse: noTransforms,
       validateStatus: anyStatus,
       connectTimeout,
       adapter: this.adapter ?? httpTransport.get(),
@@ -197,7 +198,9 @@ export class HttpClient {
 
   private static readResponse(raw: AxiosResponse, request: HttpRequest): HttpResponse {
     const headers: Record<string, string[]> = {};
-    for (const [name, value] of Object.entries(raw.headers ?? {})) {
+    const rawHeaders = (raw.headers ?? {}) as Record<string, unknown>;
+    for (const name of Object.keys(rawHeaders)) {
+      const value = rawHeaders[name];
       if (value === undefined || value === null) continue;
       headers[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
     }

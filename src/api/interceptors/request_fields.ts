@@ -13,7 +13,9 @@ let lastName = '';
 
 /** The platform's own locale name, as the system reports it ("zh_CN"). */
 function platformLocaleName(): string {
-  const tag = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
+  // One read of the language: in some hosts every read of it is a call.
+  const language = typeof navigator !== 'undefined' ? navigator.language : undefined;
+  const tag = language || 'en-US';
   if (tag !== lastTag) {
     lastName = Locale.parse(tag).toString();
     lastTag = tag;
