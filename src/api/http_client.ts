@@ -66,6 +66,7 @@ const BLANK = /^\s*$/;
 // The body as the transport gave it (text or bytes); the client reads it itself. No step at all
 // rather than one that hands the body back: axios normalises the headers again for each step.
 const noTransforms: [] = [];
+let loadedAxiosStatic: AxiosStatic | undefined;
 const anyStatus = () => true;
 
 /**
@@ -136,7 +137,8 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     // Axios comes with the first request; from then on it is at hand.
-    const { axios } = loadedAxios() ?? (await loadAxios());
+    const axios =
+      loadedAxiosStatic ?? (loadedAxiosStatic = (loadedAxios() ?? (await loadAxios())).axios);
     const { connectTimeout, receiveTimeout } = this.options;
     const config: AxiosRequestConfig = {
       method: request.method,
