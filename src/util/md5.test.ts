@@ -71,4 +71,12 @@ describe('Md5Builder over successive messages', () => {
       expect(hex(builder.digest())).toBe(createHash('md5').update(message).digest('hex'));
     }
   });
+
+  it('digests the same message again, and goes on writing after a digest', () => {
+    const builder = new Md5Builder().text(start);
+    const first = hex(builder.digest());
+    expect(hex(builder.digest())).toBe(first);
+    builder.text('more');
+    expect(hex(builder.digest())).toBe(createHash('md5').update(`${start}more`).digest('hex'));
+  });
 });

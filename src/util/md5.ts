@@ -31,7 +31,7 @@ const utf8 = new TextEncoder();
 export class Md5Builder {
   private buffer = new Uint8Array(1024);
   private length = 0;
-  // The last message digested, in the buffer the next one is not written into.
+  // A copy of the last message digested.
   private last = new Uint8Array(1024);
   private lastLength = 0;
   /** The state after each whole block of the last message, four words a block. */
@@ -97,8 +97,14 @@ export class Md5Builder {
       this.states = grown;
     }
     digestOf(buffer, length, out, this.states, same >> 6);
-    this.buffer = last;
-    this.last = buffer;
+    // Only the bytes from the first that differs on are new; the message itself stays where it
+    // is, so digesting again or writing on works as on a builder that keeps nothing.
+    if (last.length < length) {
+      const grown = new Uint8Array(buffer.length);
+      grown.set(last.subarray(0, same));
+      this.last = grown;
+    }
+    this.last.set(buffer.subarray(same, length), same);
     this.lastLength = length;
     return out;
   }
