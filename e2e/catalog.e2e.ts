@@ -203,9 +203,11 @@ describe('catalog tab', () => {
     await page.getByText('URL Error').waitFor({ state: 'detached' });
     // The carousel and the cards still work.
     // Each page is tapped once the carousel has turned to it by itself, with the full turn
-    // still ahead.
+    // still ahead (a whole round of its three pages may pass first).
     const tapPage = async (index: number) => {
-      await expect.poll(() => banner.getAttribute('data-current')).toBe(String(index));
+      await expect
+        .poll(() => banner.getAttribute('data-current'), { timeout: 20_000 })
+        .toBe(String(index));
       const at = await pointOn(banner.locator(`[data-banner-index="${index}"]`));
       await page.touchscreen.tap(at.x, at.y);
     };
