@@ -81,7 +81,7 @@ function AgentGrid({
 /** A titled shelf of eight cards at this screen's width: title, then four rows of square cells. */
 function shelfEstimate(): number {
   const cell = (window.innerWidth - 40) / 2;
-  return 12 + 22 + 12 + 4 * cell + 3 * 12;
+  return 12 + 44 + 12 + 4 * cell + 3 * 12;
 }
 
 /** Shelves are kept this far beyond the screen, so a fling rarely meets an empty one. */
