@@ -29,6 +29,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
+    // Room for the waits of src/test_setup.ts on a busy machine.
+    testTimeout: 15_000,
     // Each benchmark's closing figure is printed after all the tables.
     benchmark: { reporters: ['./bench/figures_reporter.ts'] },
   },

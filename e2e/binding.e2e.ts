@@ -11,8 +11,8 @@ const codePage = '[data-testid="verification-code-page"]';
 /** A fresh anonymous user on the home, asked to bind an account by the mine tab. */
 async function toBinding(options: { storeBuild?: boolean } = {}): Promise<Page> {
   const page = await firstStart(h(), options);
-  await page.getByRole('button', { name: '查看更多角色' }).click();
-  await page.getByRole('button', { name: '我' }).click();
+  await page.getByRole('button', { name: '查看更多角色' }).tap();
+  await page.getByRole('button', { name: '我' }).tap();
   await page.locator(bindPage).waitFor();
   return page;
 }
@@ -30,8 +30,8 @@ describe('binding journey', () => {
     await h().screenshot('binding-mobile');
 
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator(codePage).waitFor();
     await page.keyboard.type('1234');
     const dialog = page.getByRole('dialog');
@@ -40,12 +40,12 @@ describe('binding journey', () => {
     await h().screenshot('binding-conflict');
 
     // Declined: the code page stays with its code.
-    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator(codePage).isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: '确定' }).click();
-    await dialog.getByRole('button', { name: '改绑' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await dialog.getByRole('button', { name: '改绑' }).tap();
     await page.locator(overlay).getByText('绑定成功').waitFor();
     await page.locator(codePage).waitFor({ state: 'detached' });
     await page.locator(bindPage).waitFor({ state: 'detached' });
@@ -61,13 +61,13 @@ describe('binding journey', () => {
     const page = await toBinding({ storeBuild: true });
     await page.getByText('绑定邮箱号').waitFor();
     await page.getByPlaceholder('请输入邮箱号').fill('me@ruv');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await page.locator(overlay).getByText('请输入正确的邮箱号').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await page.getByPlaceholder('请输入邮箱号').fill(' me@ruv.test ');
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator(codePage).waitFor();
     await page.getByText('输入邮箱验证码').waitFor();
     await page.keyboard.type('9999');
@@ -77,7 +77,7 @@ describe('binding journey', () => {
     await h().screenshot('binding-email-wrong-code');
     expect(await page.locator(codePage).isVisible()).toBe(true);
 
-    await page.getByTestId('verification-code').click();
+    await page.getByTestId('verification-code').tap();
     await page.keyboard.insertText('1234');
     await page.locator(overlay).getByText('绑定成功').waitFor();
     await page.locator(bindPage).waitFor({ state: 'detached' });

@@ -16,8 +16,8 @@ const pageErrors = () => h().errors.filter((e) => e.startsWith('page error'));
 /** A first start that skips the guide and lands on the catalog tab. */
 async function openCatalog(): Promise<Page> {
   const page = await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '查看更多角色' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await page.getByRole('button', { name: '查看更多角色' }).tap();
   await page.locator(`${store} [role="tab"]`).first().waitFor();
   return page;
 }
@@ -58,7 +58,7 @@ describe('catalog tab', () => {
     await settle(page);
     await h().screenshot('catalog-home');
 
-    await page.getByRole('tab', { name: '周榜' }).click();
+    await page.getByRole('tab', { name: '周榜' }).tap();
     const ranking = currentList(page, 'ranking');
     await expect
       .poll(() => ranking.locator('[data-rank]').evaluateAll((b) => b.map((e) => e.textContent)))
@@ -91,9 +91,9 @@ describe('catalog tab', () => {
 
     // Another home tab hides the catalog: nothing plays; back, the same card plays again.
     const again = (await playing(page))[0];
-    await page.getByRole('button', { name: '聊天' }).click();
+    await page.getByRole('button', { name: '聊天' }).tap();
     await expect.poll(() => page.locator('video').count()).toBe(0);
-    await page.getByRole('button', { name: '角色' }).click();
+    await page.getByRole('button', { name: '角色' }).tap();
     await expect.poll(() => playing(page)).toEqual([again]);
   });
 
@@ -149,21 +149,21 @@ describe('catalog tab', () => {
   it('opens a character page from a card, a theme page from a theme and a shelf page from "more"', async () => {
     const page = await openCatalog();
     const list = currentList(page, 'home');
-    await list.locator('[data-play-grid="p-hot"] [data-card-index="0"] button').click();
+    await list.locator('[data-play-grid="p-hot"] [data-card-index="0"] button').tap();
     await page.locator('[data-route="/character"]').waitFor();
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '返回' }).first().tap();
     await page.locator('[data-route="/character"]').waitFor({ state: 'detached' });
 
-    await list.getByTestId('theme-item').first().click();
+    await list.getByTestId('theme-item').first().tap();
     const theme = page.getByTestId('promotion-theme-body');
     await theme.waitFor();
     await expect.poll(() => theme.locator('[data-card-index]').count()).toBe(3);
     await settle(page);
     await h().screenshot('catalog-theme');
-    await theme.getByRole('button', { name: '返回' }).click();
+    await theme.getByRole('button', { name: '返回' }).tap();
     await theme.waitFor({ state: 'detached' });
 
-    await list.getByRole('button', { name: '更多' }).click();
+    await list.getByRole('button', { name: '更多' }).tap();
     const shelf = page.locator('[data-testid="promotion-page"][data-code="hot"]');
     await shelf.getByRole('heading', { name: '热门角色' }).waitFor();
     expect(await shelf.locator('[data-card-index]').count()).toBe(10);
@@ -198,13 +198,22 @@ describe('catalog tab', () => {
     await h().standin.control.seed({ promotions });
     const page = await openCatalog();
     const banner = currentList(page, 'home').getByTestId('character-top-banner');
-    await banner.locator('[data-banner-index="0"]').click();
+    await banner.locator('[data-banner-index="0"]').tap();
     await page.getByText('URL Error').waitFor();
     await page.getByText('URL Error').waitFor({ state: 'detached' });
     // The carousel and the cards still work.
-    await page.locator('[data-banner-index="1"]').evaluate((b) => (b as HTMLElement).click());
+    // Each page is tapped once the carousel has turned to it by itself, with the full turn
+    // still ahead (a whole round of its three pages may pass first).
+    const tapPage = async (index: number) => {
+      await expect
+        .poll(() => banner.getAttribute('data-current'), { timeout: 20_000 })
+        .toBe(String(index));
+      const at = await pointOn(banner.locator(`[data-banner-index="${index}"]`));
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    await tapPage(1);
     await page.getByText(/nowhere/).waitFor();
-    await page.locator('[data-banner-index="2"]').evaluate((b) => (b as HTMLElement).click());
+    await tapPage(2);
     await page.locator('[data-route^="/promotion"]').getByTestId('promotion-theme-body').waitFor();
     expect(pageErrors()).toEqual([]);
   });
@@ -224,12 +233,12 @@ describe('catalog tab', () => {
       },
     );
     await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByRole('button', { name: '查看更多角色' }).click();
+    await page.getByRole('button', { name: '同意并继续' }).tap();
+    await page.getByRole('button', { name: '查看更多角色' }).tap();
     const retry = page.locator(store).getByRole('button', { name: '重试' });
     await retry.waitFor();
     await h().screenshot('catalog-error');
-    await retry.click();
+    await retry.tap();
     await page.locator(`${store} [role="tab"]`).first().waitFor();
     expect(failed).toBe(1);
   });
@@ -246,9 +255,9 @@ describe('catalog tab', () => {
         .evaluate((b) => Number(getComputedStyle(b).opacity));
     await scrollHome(30);
     await expect.poll(background).toBeCloseTo(0.5);
-    await page.getByRole('tab', { name: '周榜' }).click();
+    await page.getByRole('tab', { name: '周榜' }).tap();
     await expect.poll(background).toBe(0);
-    await page.getByRole('tab', { name: '推荐' }).click();
+    await page.getByRole('tab', { name: '推荐' }).tap();
     await expect.poll(background).toBeCloseTo(0.5);
   });
 
@@ -262,14 +271,14 @@ describe('catalog tab', () => {
     expect((await h().standin.control.requests({ path: '/api/v1/promotions/*' })).length).toBe(
       before,
     );
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().tap();
     await ranking.waitFor({ state: 'detached' });
 
     // A sub-shelf is not searched in the catalog: it is loaded, and a failure offers the retry.
     await h().standin.control.fail({ label: 'core', path: '/api/v1/promotions/hot', status: 404 });
     await open('hot');
     const hot = page.locator('[data-testid="promotion-page"][data-code="hot"]');
-    await hot.getByRole('button', { name: '重试' }).click();
+    await hot.getByRole('button', { name: '重试' }).tap();
     await hot.getByRole('heading', { name: '热门角色' }).waitFor();
     const loads = await h().standin.control.requests({ path: '/api/v1/promotions/hot' });
     expect(loads.map((r) => r.outcome)).toEqual([404, 200]);
@@ -277,7 +286,7 @@ describe('catalog tab', () => {
 
   it('stretches and enlarges a theme cover pulled down at the top, never below its size', async () => {
     const page = await openCatalog();
-    await currentList(page, 'home').getByTestId('theme-item').first().click();
+    await currentList(page, 'home').getByTestId('theme-item').first().tap();
     const cover = page.getByTestId('theme-cover');
     await cover.waitFor();
     const scale = () => cover.evaluate((c) => new DOMMatrix(getComputedStyle(c).transform).a);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
 import { openLink } from './journeys';
+import { drag } from './touch';
 
 const h = browserHarness();
 
@@ -27,19 +28,6 @@ const playing = (page: Page, key: string) =>
     .evaluateAll((cards) =>
       cards.filter((c) => c.querySelector('video')).map((c) => c.getAttribute('data-item-key')),
     );
-
-/** A finger put down at (x0, y), moved to x1 and held there; answers the release. */
-async function holdDrag(page: Page, x0: number, x1: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', x0 + ((x1 - x0) * i) / 10);
-  return () => touch('touchEnd', x1);
-}
 
 describe('catalog tabs', () => {
   it('plays a card on arriving at a later tab whose cards all fit the screen', async () => {
@@ -69,9 +57,9 @@ describe('catalog tabs', () => {
     await openCatalog(page);
     await list(page, 'home').locator('[data-card-index]').first().waitFor();
     expect(await list(page, 'girls').count()).toBe(0);
-    const release = await holdDrag(page, 330, 200, 500);
+    const finger = await drag(page, { x: 330, y: 500 }, { x: 200, y: 500 }, { hold: true });
     await list(page, 'girls').waitFor();
-    await release();
+    await finger.up();
   });
 
   it('opens a shelf page at its top, whatever the tab of the same shelf was scrolled to', async () => {

@@ -14,7 +14,7 @@ const characterPage = '[data-testid="character-page"]';
 async function openRolePicker(page: Page) {
   await openCharacter(page, 'a-lin');
   await page.locator(characterPage).waitFor();
-  await page.getByRole('button', { name: '新的故事' }).click();
+  await page.getByRole('button', { name: '新的故事' }).tap();
   const picker = page.locator('[data-route="/character_pickedRole_dialog"]');
   await picker.waitFor();
   return picker;
@@ -23,7 +23,7 @@ async function openRolePicker(page: Page) {
 describe('character page journey', () => {
   it('shows the recent tab: the latest conversation per character, newest first', async () => {
     const page = await startAsDemo(h());
-    await page.getByRole('button', { name: '聊天' }).click();
+    await page.getByRole('button', { name: '聊天' }).tap();
     const rows = page.locator('[data-testid="recent-item"]');
     await rows.first().waitFor();
     expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
@@ -40,24 +40,24 @@ describe('character page journey', () => {
 
   it('sends a user without conversations from the empty recent tab to the catalog', async () => {
     const page = await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByRole('button', { name: '查看更多角色' }).click();
-    await page.getByRole('button', { name: '聊天' }).click();
+    await page.getByRole('button', { name: '同意并继续' }).tap();
+    await page.getByRole('button', { name: '查看更多角色' }).tap();
+    await page.getByRole('button', { name: '聊天' }).tap();
     const start = page.locator('[data-tab="0"]').getByRole('button', { name: '开始聊天' });
     await start.waitFor();
     await settle(page);
     await h().screenshot('character-recent-empty');
-    await start.click();
+    await start.tap();
     expect(await page.locator('[data-tab]:not([hidden])').getAttribute('data-tab')).toBe('1');
   });
 
   it('puts a story just started at the top of the recent tab on the way back', async () => {
     const page = await startAsDemo(h());
-    await page.getByRole('button', { name: '聊天' }).click();
+    await page.getByRole('button', { name: '聊天' }).tap();
     await page.locator('[data-testid="recent-item"]').first().waitFor();
     await openCharacter(page, 'a-he');
     await page.locator(characterPage).waitFor();
-    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.getByRole('button', { name: '新的故事' }).tap();
     await page.locator('[data-route="/chat"]').waitFor();
     await expect
       .poll(async () =>
@@ -68,10 +68,10 @@ describe('character page journey', () => {
       .toBe(true);
     // Each page's own back button: a page sliding out still holds one of its own.
     const chat = page.locator('[data-route="/chat"]');
-    await chat.getByRole('button', { name: '返回' }).first().click();
+    await chat.getByRole('button', { name: '返回' }).first().tap();
     await chat.waitFor({ state: 'detached' });
     const character = page.locator('[data-route="/character"]');
-    await character.getByRole('button', { name: '返回' }).first().click();
+    await character.getByRole('button', { name: '返回' }).first().tap();
     await character.waitFor({ state: 'detached' });
     const first = page.locator('[data-testid="recent-item"]').first();
     await expect.poll(() => first.innerText()).toContain('何川');
@@ -79,10 +79,10 @@ describe('character page journey', () => {
 
   it('opens a character page from a card, with its cover, story, themes and levels', async () => {
     const page = await startAsDemo(h());
-    await page.getByRole('button', { name: '角色' }).click();
+    await page.getByRole('button', { name: '角色' }).tap();
     const card = page.locator('[data-tab]:not([hidden]) [data-agent-id="a-lin"]').first();
     await card.waitFor();
-    await card.click();
+    await card.tap();
     await page.locator(characterPage).waitFor();
     await page.locator('[data-testid="character-cover"] img').waitFor();
     expect(await page.locator('[data-testid="attraction-def"]').count()).toBe(5);
@@ -93,7 +93,7 @@ describe('character page journey', () => {
     await settle(page);
     await h().screenshot('character-page-themes');
     // A theme card opens its promotion's page over the character page.
-    await page.locator(`${characterPage} [data-testid="theme-item"]`).first().click();
+    await page.locator(`${characterPage} [data-testid="theme-item"]`).first().tap();
     await page.locator('[data-testid="promotion-page"][data-code="theme-campus"]').waitFor();
   });
 });
@@ -111,11 +111,11 @@ describe('role picker and past conversations', () => {
     expect(await roles.first().getAttribute('aria-pressed')).toBe('true');
     await settle(page);
     await h().screenshot('character-role-picker');
-    await picker.getByRole('button', { name: '同桌' }).click();
+    await picker.getByRole('button', { name: '同桌' }).tap();
     expect(await picker.getByRole('button', { name: '同桌' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await picker.getByRole('button', { name: '开始聊天' }).click();
+    await picker.getByRole('button', { name: '开始聊天' }).tap();
     await picker.waitFor({ state: 'detached' });
     await page.locator('[data-route="/chat"]').waitFor();
     const created = async () =>
@@ -128,7 +128,7 @@ describe('role picker and past conversations', () => {
   it('closing the picker starts nothing', async () => {
     const page = await startAsDemo(h());
     const picker = await openRolePicker(page);
-    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('dialog-barrier').tap({ position: { x: 10, y: 10 } });
     await picker.waitFor({ state: 'detached' });
     expect(await page.locator('[data-route="/chat"]').count()).toBe(0);
     expect(await page.locator(characterPage).isVisible()).toBe(true);
@@ -139,7 +139,7 @@ describe('role picker and past conversations', () => {
     await openCharacter(page, 'a-lin');
     await page.locator(characterPage).waitFor();
     await page.clock.install();
-    await page.getByRole('button', { name: '旧的回忆' }).click();
+    await page.getByRole('button', { name: '旧的回忆' }).tap();
     const rows = page.locator('[data-testid="conversation-item"]');
     await rows.first().waitFor();
     expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-id')))).toEqual([
@@ -148,7 +148,7 @@ describe('role picker and past conversations', () => {
     ]);
     await page.clock.runFor(500);
     await h().screenshot('character-recall');
-    await rows.first().click();
+    await rows.first().tap();
     const loading = page.locator('[data-route="/character_conversationLoading_dialog"]');
     await loading.waitFor();
     await page.clock.runFor(500);
@@ -172,7 +172,7 @@ describe('deleting a past conversation', () => {
     const page = await startAsDemo(h());
     await openCharacter(page, 'a-lin');
     await page.locator(characterPage).waitFor();
-    await page.getByRole('button', { name: '旧的回忆' }).click();
+    await page.getByRole('button', { name: '旧的回忆' }).tap();
     const row = page.locator('[data-testid="conversation-item"][data-id="c-lin-0"]');
     await row.waitFor();
     // The page has slid in before the finger lands.
@@ -191,10 +191,10 @@ describe('deleting a past conversation', () => {
     const { page, row } = await openRecall();
     await swipe(page, row);
     await h().screenshot('character-recall-swiped');
-    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).tap();
     const deletes = () => h().standin.control.requests({ label: 'core', method: 'DELETE' });
     expect(await deletes()).toHaveLength(0);
-    await page.getByRole('button', { name: '确定删除' }).click();
+    await page.getByRole('button', { name: '确定删除' }).tap();
     await page.getByText('已删除').waitFor();
     await row.waitFor({ state: 'detached' });
     expect((await deletes()).map((r) => r.path)).toEqual(['/api/v1/conversations/c-lin-0']);
@@ -203,9 +203,9 @@ describe('deleting a past conversation', () => {
   it('brings the row back and says why when the delete fails', async () => {
     const { page, row } = await openRecall();
     await swipe(page, row);
-    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).tap();
     await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
-    await page.getByRole('button', { name: '确定删除' }).click();
+    await page.getByRole('button', { name: '确定删除' }).tap();
     await expect.poll(() => page.getByText('已删除').count()).toBe(0);
     await settle(page);
     await h().screenshot('character-recall-delete-failed');
@@ -228,7 +228,7 @@ describe('a character with little to show', () => {
     expect(await page.locator('[data-testid="character-cover"]').count()).toBe(0);
     await settle(page);
     await h().screenshot('character-page-bare');
-    await page.getByRole('button', { name: '新的故事' }).click();
+    await page.getByRole('button', { name: '新的故事' }).tap();
     await page.locator('[data-route="/chat"]').waitFor();
     expect(await page.locator('[data-route="/character_pickedRole_dialog"]').count()).toBe(0);
     // The character page that started the chat was the newest page; it stays below the chat.
@@ -258,7 +258,7 @@ describe('a role with a long story', () => {
     const page = await startAsDemo(h(), { agents });
     const picker = await openRolePicker(page);
     const box = picker.getByTestId('role-description');
-    await picker.getByRole('button', { name: '旅人' }).click();
+    await picker.getByRole('button', { name: '旅人' }).tap();
     const shown = box.locator(':scope > :not([aria-hidden])');
     const clip = box.locator('[data-expanded]');
     // Twelve lines, no empty ones, cut at 150 with the arrow over them.
@@ -267,13 +267,13 @@ describe('a role with a long story', () => {
     expect(collapsed).toBeLessThanOrEqual(151);
     await settle(page);
     await h().screenshot('character-role-long');
-    await box.getByRole('button', { name: '展开' }).click();
+    await box.getByRole('button', { name: '展开' }).tap();
     expect((await clip.boundingBox())!.height).toBeGreaterThan(collapsed);
     await box.getByRole('button', { name: '收起' }).waitFor();
-    await picker.getByRole('button', { name: '路人' }).click();
+    await picker.getByRole('button', { name: '路人' }).tap();
     expect(await box.getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
     expect(await shown.locator('[data-markdown]').count()).toBe(2);
-    await picker.getByRole('button', { name: '旅人' }).click();
+    await picker.getByRole('button', { name: '旅人' }).tap();
     await box.getByRole('button', { name: '展开' }).waitFor();
   });
 });

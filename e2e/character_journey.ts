@@ -10,7 +10,7 @@ import { firstStart, home } from './journeys';
  */
 export async function startAsDemo(h: Harness, seed: Record<string, unknown> = {}): Promise<Page> {
   const page = await firstStart(h);
-  await page.getByRole('button', { name: '查看更多角色' }).click();
+  await page.getByRole('button', { name: '查看更多角色' }).tap();
   // The registration's session comes back on the first request that carries a cookie.
   let sid: string | undefined;
   await expect

@@ -50,7 +50,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
   // A press right after a reply landed counts as a second tap of stop.
   await page.locator(`${action}[data-armed="true"]`).waitFor();
-  await page.locator(action).click();
+  await page.locator(action).tap();
 }
 
 const look = (page: Page) => page.locator(action).getAttribute('data-look');
@@ -60,7 +60,7 @@ const lastReply = (page: Page) => page.locator('[data-testid="chat-bubble-agent"
 describe('chat journey', () => {
   it('opens from the guide with the greeting, then screens and sends a typed message', async () => {
     const page = await firstStart();
-    await page.locator(guide).getByRole('button', { name: '开始聊天' }).click();
+    await page.locator(guide).getByRole('button', { name: '开始聊天' }).tap();
     await page.locator(chatPage).waitFor();
     await page.getByText('你好呀，我是林夏').waitFor();
     // The greeting's suggested prompts wait a second behind "你可以 ...".
@@ -103,7 +103,7 @@ describe('chat journey', () => {
     await core().fail({ label: 'mc', delayMs: 1500 });
     await send(page, ' 你好 ');
     await expect.poll(() => look(page)).toBe('spinner');
-    await page.locator(action).click();
+    await page.locator(action).tap();
     await page.locator(field).press('End');
     await page.locator(field).pressSequentially('abc');
     expect(await page.locator(field).inputValue()).toBe('你好');
@@ -119,11 +119,11 @@ describe('chat journey', () => {
     await send(page, '慢慢说');
     await expect.poll(() => look(page)).toBe('stop');
     await lastReply(page).getByRole('progressbar').waitFor();
-    await page.locator(action).click();
-    await lastReply(page).getByText('点击重发').click();
+    await page.locator(action).tap();
+    await lastReply(page).getByText('点击重发').tap();
     await page.getByRole('dialog').getByText('已取消').waitFor();
     await h().screenshot('chat-cancelled');
-    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('button', { name: '重试' }).tap();
     await page.getByText('我记住了').waitFor();
     expect(await chatRequests()).toEqual([
       'moderation 慢慢说',
@@ -141,13 +141,13 @@ describe('chat journey', () => {
     expect(await lastReply(page).textContent()).toBe('网络似乎有错误 点击重试');
     await expect.poll(() => look(page)).toBe('send');
     await h().screenshot('chat-failed');
-    await lastReply(page).getByText('点击重试').click();
+    await lastReply(page).getByText('点击重试').tap();
     await page.getByRole('dialog').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '取消' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await chatRequests()).toHaveLength(2);
-    await lastReply(page).getByText('点击重试').click();
-    await page.getByRole('button', { name: '重试' }).click();
+    await lastReply(page).getByText('点击重试').tap();
+    await page.getByRole('button', { name: '重试' }).tap();
     await page.getByText('我记住了').waitFor();
     expect(await chatRequests()).toEqual([
       'moderation 出错了吗',
@@ -179,9 +179,9 @@ describe('chat journey', () => {
 
   it('sends a suggested prompt at once, and a prompt link from a reply, both unscreened', async () => {
     const page = await openChat();
-    await page.getByRole('button', { name: '你是谁？' }).click();
+    await page.getByRole('button', { name: '你是谁？' }).tap();
     await page.getByText('我记住了').waitFor();
-    await lastReply(page).getByText('再多说一点').click();
+    await lastReply(page).getByText('再多说一点').tap();
     await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(3);
     await expect.poll(async () => (await chatRequests()).length).toBe(2);
     expect(await chatRequests()).toEqual([
@@ -193,7 +193,7 @@ describe('chat journey', () => {
   it('replaces the chat page with the page a link names', async () => {
     const page = await openChat();
     await send(page, '介绍个朋友');
-    await lastReply(page).getByText('墨言').click();
+    await lastReply(page).getByText('墨言').tap();
     await page.locator('[data-route="/character"] [data-testid="character-cover"]').waitFor();
     expect(await page.locator(`[data-route="/chat"]`).count()).toBe(0);
   });
@@ -207,7 +207,7 @@ describe('chat journey', () => {
     await h().screenshot('chat-popup-menu');
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(box.y + 1);
-    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await menu.getByRole('menuitem', { name: '复制' }).tap();
     await toast(page).getByText('复制成功').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       '你好呀，我是林夏。今天想聊点什么？',
@@ -221,7 +221,7 @@ describe('chat journey', () => {
     const bubble = lastReply(page);
     await bubble.getByText('你好呀').waitFor();
     const menu = await longPress(page, bubble);
-    await menu.getByRole('menuitem', { name: '复制' }).click();
+    await menu.getByRole('menuitem', { name: '复制' }).tap();
     await page
       .locator('[data-testid="ruv-loading"][data-kind="error"]')
       .getByText(/denied/i)
@@ -235,7 +235,7 @@ describe('chat journey', () => {
     await core().seed({ chatBehaviour: { script: [{ content: '我还在这里', delayMs: 1500 }] } });
     await send(page, '我先走了');
     await expect.poll(() => look(page)).toBe('stop');
-    await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).tap();
     await page.locator(home).waitFor();
     const completions = async () =>
       (await core().requests({ path: '/api/v1/conversations/*' }))
@@ -266,7 +266,7 @@ describe('chat journey', () => {
     await send(page, '说点奇怪的');
     const reply = lastReply(page);
     await reply.getByText('<script>', { exact: false }).waitFor();
-    for (const name of ['a', 'b', 'c', 'd']) await reply.getByText(name, { exact: true }).click();
+    for (const name of ['a', 'b', 'c', 'd']) await reply.getByText(name, { exact: true }).tap();
     expect(await reply.locator('script, img, iframe, svg').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await chatRequests()).toHaveLength(2);
@@ -320,7 +320,7 @@ describe('chat page and console', () => {
     await core().fail({ label: 'core', path: '/api/v1/conversations', status: 404 });
     await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
     await page.getByText('网络不给力，请稍后重试', { exact: false }).waitFor();
-    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('button', { name: '重试' }).tap();
     await page.locator(chatPage).getByText('你好呀').waitFor();
     const created = await core().requests({ method: 'POST', path: '/api/v1/conversations' });
     expect(created.map((r) => r.outcome)).toEqual([404, 200]);
@@ -330,13 +330,13 @@ describe('chat page and console', () => {
     const page = await openChat();
     await page.getByText('你好呀').waitFor();
     await page.locator(field).fill('藏起来的话');
-    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator('[data-testid="chat-console-switch"]').tap();
     await page.locator('[data-testid="chat-console-hold"]').getByText('按住 说话').waitFor();
     expect(await page.locator(field).isVisible()).toBe(false);
     await h().screenshot('chat-voice-mode');
-    await page.locator(action).click();
+    await page.locator(action).tap();
     await page.locator('[data-testid="chat-bubble-me"]').getByText('藏起来的话').waitFor();
-    await page.locator('[data-testid="chat-console-switch"]').click();
+    await page.locator('[data-testid="chat-console-switch"]').tap();
     await page.locator(field).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
   });
@@ -399,12 +399,12 @@ describe('chat speech and intimacy', () => {
     await page.getByText('我记住了').waitFor();
     const item = lastReply(page).locator('..').locator('[data-testid="tts-item"]');
     await core().fail({ label: 'core', delayMs: 800 });
-    await item.click();
+    await item.tap();
     await lastReply(page).locator('..').locator('[data-state="loading"]').waitFor();
     await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
     await h().screenshot('chat-speaking');
     await lastReply(page).locator('..').locator('[data-state="pending"]').waitFor();
-    await item.click();
+    await item.tap();
     await lastReply(page).locator('..').locator('[data-state="speaking"]').waitFor();
     const spoken = await speechRequests();
     expect(spoken).toHaveLength(2);
@@ -419,10 +419,10 @@ describe('chat speech and intimacy', () => {
     const item = page.locator('[data-testid="chat-item"] [data-testid="tts-item"]').first();
     // The greeting plays on its own; where the browser refuses that, a tap plays it.
     await expect.poll(() => item.getAttribute('data-state')).toMatch(/speaking|pending|paused/);
-    if ((await item.getAttribute('data-state')) !== 'speaking') await item.click();
+    if ((await item.getAttribute('data-state')) !== 'speaking') await item.tap();
     await expect.poll(() => item.getAttribute('data-state')).toBe('speaking');
     expect(await audioPlaying(page)).toBe(true);
-    await page.locator(chatPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(chatPage).getByRole('button', { name: '返回' }).tap();
     await page.locator(home).waitFor();
     await expect.poll(() => audioPlaying(page)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
@@ -10,8 +10,10 @@ import {
   openCharacter,
   openChat as openChatOf,
   openLink,
+  settle,
 } from './journeys';
 import { card, popup } from './share_journey';
+import { longPress, pointOn, touchDown } from './touch';
 
 const h = browserHarness();
 
@@ -21,31 +23,6 @@ const marks = '[data-testid="chat-turn-mark"]';
 const maskLayer = '[data-testid="portrait-mask"]';
 const hold = '[data-testid="chat-console-hold"]';
 const speechPage = '[data-testid="speech-input-page"]';
-
-/** One finger on the touch screen, through the browser's own touch events. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    touchPoints: { x: number; y: number }[],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  return {
-    down: (x: number, y: number) => send('touchStart', [{ x, y }]),
-    move: (x: number, y: number) => send('touchMove', [{ x, y }]),
-    up: () => send('touchEnd', []),
-  };
-}
-
-/** Holds a finger on `target` until its pop-up menu shows, then lifts it. */
-async function longPress(page: Page, target: Locator): Promise<Locator> {
-  const box = (await target.boundingBox())!;
-  const f = await finger(page);
-  await f.down(box.x + 20, box.y + 20);
-  const menu = page.getByRole('menu');
-  await menu.waitFor();
-  await f.up();
-  return menu;
-}
 
 async function openChat(): Promise<Page> {
   const page = await openChatOf(h());
@@ -116,7 +93,7 @@ describe('what a reply may do', () => {
     await lastReply(page).getByText('小猫').waitFor();
     await lastReply(page).getByText('登录一下').tap();
     await lastReply(page).getByText('打开扫码').tap();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(pictures).toEqual([]);
     expect(await lastReply(page).locator('img').count()).toBe(0);
     const launched = await page.evaluate(() =>
@@ -165,7 +142,7 @@ describe('the console', () => {
     await page.locator(action).tap();
     await page.locator(action).tap();
     await lastReply(page).getByText('点击重发').waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     expect(await chatRequests()).toEqual(['moderation 慢慢说', 'completion 慢慢说']);
     expect(await page.locator(field).inputValue()).toBe('还没写完的话');
     await page.locator(action).tap();
@@ -182,7 +159,7 @@ describe('the console', () => {
     const screened = async () =>
       (await h().standin.control.requests({ path: '/api/v1/moderations' })).map((r) => r.outcome);
     await expect.poll(screened, { timeout: 5000 }).toEqual([200]);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator('[data-testid="ruv-loading"]').count()).toBe(0);
   });
 
@@ -232,14 +209,14 @@ describe('the portrait and the selection', () => {
     await page.locator(maskLayer).waitFor({ state: 'detached' });
     await startSelecting(page);
     await keyboard(page, false);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator(maskLayer).count()).toBe(0);
 
     // Selection ends with the keyboard up.
     await keyboard(page, true);
     await page.locator('[data-testid="chat-select-cancel"]').tap();
     await page.locator('[data-testid="chat-share-bottom"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator(maskLayer).count()).toBe(0);
     await keyboard(page, false);
     await page.locator(maskLayer).waitFor();
@@ -267,12 +244,14 @@ describe('the portrait and the selection', () => {
 
   it('offers nothing on a screenshot while a page without its own offer covers the chat', async () => {
     const page = await openChat();
-    await page.waitForTimeout(600);
+    await settle(page);
     await openLink(page, 'https://www.ruv.invalid/page/promotion?code=girls');
     await page.locator('[data-route^="/promotion"]').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await control(page, 'screenshots', 'take');
-    await page.waitForTimeout(800);
+    // The warning shows as the screenshot is handled; an offer would come with it.
+    await page.getByText('截屏传播言论风险需作者个人承担').waitFor();
+    await settle(page);
     expect(await page.locator(popup).count()).toBe(0);
   });
 });
@@ -292,7 +271,7 @@ describe('the share picture of chat turns', () => {
     await page.getByText('已选 2 条').waitFor();
     await page.getByRole('button', { name: '生成分享图' }).tap();
     await page.locator(`${card}[data-ready]`).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     const inside = await page.locator(card).evaluate((boundary) => {
       const frame = boundary.getBoundingClientRect();
       return [...boundary.querySelectorAll('[data-testid="share-talk"]')].map((talk) => {
@@ -360,7 +339,7 @@ describe('the share picture of chat turns', () => {
         .locator('[data-testid="ruv-loading"][data-kind="error"]')
         .getByText('生成失败, 请重试')
         .waitFor();
-      await page.waitForTimeout(500);
+      await settle(page);
       expect(await page.locator(popup).count()).toBe(1);
       // Nothing was handed on (a control shows only once its service was first used).
       const handed = await page.evaluate(() =>
@@ -396,16 +375,13 @@ describe('the share picture of chat turns', () => {
 describe('the hold-to-talk overlay', () => {
   async function recording(page: Page) {
     await page.locator('[data-testid="chat-console-switch"]').tap();
-    const box = (await page.locator(hold).boundingBox())!;
-    const f = await finger(page);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const at = await pointOn(page.locator(hold));
     // The first press of a fresh installation only asks for the permissions.
-    await f.down(at.x, at.y);
-    await f.up();
+    await (await touchDown(page, at)).up();
     await expect
       .poll(() => control<string[]>(page, 'permissions', 'requests'))
       .toEqual(['microphone', 'speech']);
-    await f.down(at.x, at.y);
+    const f = await touchDown(page, at);
     await page.locator(speechPage).waitFor();
     // The overlay rises from the bottom; its zone stands still once that is done.
     await page.evaluate(() =>
@@ -425,9 +401,9 @@ describe('the hold-to-talk overlay', () => {
     const zone = page.locator('[data-testid="speech-hold-zone"]');
     const top = (await zone.boundingBox())!.y;
     const cancelling = () => page.locator(speechPage).getAttribute('data-cancel');
-    await f.move(at.x, Math.ceil(top));
+    await f.moveTo({ x: at.x, y: Math.ceil(top) }, 1);
     await expect.poll(cancelling).toBe('false');
-    await f.move(at.x, Math.floor(top) - 1);
+    await f.moveTo({ x: at.x, y: Math.floor(top) - 1 }, 1);
     await expect.poll(cancelling).toBe('true');
     const fades = await zone.evaluate((el) =>
       el
@@ -436,7 +412,7 @@ describe('the hold-to-talk overlay', () => {
         .map((a) => `${(a as CSSTransition).transitionProperty} ${a.effect?.getTiming().duration}`),
     );
     expect(fades).toContain('opacity 200');
-    await f.move(at.x, Math.ceil(top) + 2);
+    await f.moveTo({ x: at.x, y: Math.ceil(top) + 2 }, 1);
     await expect.poll(cancelling).toBe('false');
     await f.up();
     await page.locator(speechPage).waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ const h = browserHarness();
 async function voiceItems(): Promise<Page> {
   await h().page.clock.install();
   const page = await h().open('/e2e/pages/chat_heart.html');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap();
   await page.locator('[data-testid="app-stack-page"]').waitFor();
   await page.evaluate(() => window.ruvChatHeart.show());
   await page.locator('[data-testid="voice-items"]').waitFor();
@@ -24,13 +24,13 @@ describe('voice items and hearts in the browser', () => {
     const item = page.locator('[data-testid="first"] [data-testid="tts-item"]');
     expect(await item.textContent()).toBe('2″');
     await h().standin.control.fail({ label: 'core', delayMs: 1500 });
-    await item.click();
+    await item.tap();
     await page.locator('[data-testid="first"] [data-state="loading"]').waitFor();
     expect(await page.locator('[data-testid="tts-spinner"]').count()).toBe(1);
     await page.locator('[data-testid="first"] [data-state="speaking"]').waitFor();
     await h().screenshot('voice-items-speaking');
     await page.locator('[data-testid="first"] [data-state="pending"]').waitFor();
-    await item.click();
+    await item.tap();
     await page.locator('[data-testid="first"] [data-state="speaking"]').waitFor();
     const requests = await speechRequests();
     expect(requests).toHaveLength(1);
@@ -41,12 +41,12 @@ describe('voice items and hearts in the browser', () => {
 
   it('never plays the speech of a page that closed while it loaded', async () => {
     const page = await voiceItems();
-    await page.getByRole('button', { name: '打开' }).click();
+    await page.getByRole('button', { name: '打开' }).tap();
     const slogan = page.locator('[data-testid="slogan-page"] [data-testid="tts-item"]');
     await h().standin.control.fail({ label: 'core', delayMs: 800 });
-    await slogan.click();
+    await slogan.tap();
     await page.locator('[data-testid="slogan-page"] [data-state="loading"]').waitFor();
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await page.locator('[data-testid="slogan-page"]').waitFor({ state: 'detached' });
     // The audio arrives after the page has gone; nothing may play it.
     await page.waitForFunction(() => window.ruvChatHeart.log.includes('loaded'));
@@ -57,11 +57,11 @@ describe('voice items and hearts in the browser', () => {
 
   it('stops the speech of a page that closes while it plays', async () => {
     const page = await voiceItems();
-    await page.getByRole('button', { name: '打开' }).click();
+    await page.getByRole('button', { name: '打开' }).tap();
     const slogan = page.locator('[data-testid="slogan-page"] [data-testid="tts-item"]');
-    await slogan.click();
+    await slogan.tap();
     await page.locator('[data-testid="slogan-page"] [data-state="speaking"]').waitFor();
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await page.locator('[data-testid="slogan-page"]').waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.ruvChatHeart.log.at(-1) === 'stop');
     expect(await page.evaluate(() => window.ruvChatHeart.log.filter((e) => e !== 'stop'))).toEqual([
@@ -148,7 +148,7 @@ describe('the chat top bar and intimacy overlay in the browser', () => {
 
   it('opens the character page from the bar', async () => {
     const page = await voiceItems();
-    await page.getByText('我自己').click();
+    await page.getByText('我自己').tap();
     await page.locator('section[data-route="/character"]').waitFor();
     await page.locator('section[data-route="/character"]').getByText('林夏').first().waitFor();
   });

@@ -22,7 +22,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
   // A press right after a reply landed counts as a second tap of stop.
   await page.locator(`${action}[data-armed="true"]`).waitFor();
-  await page.locator(action).click();
+  await page.locator(action).tap();
   await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
   await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');
 }
@@ -30,7 +30,7 @@ async function send(page: Page, text: string): Promise<void> {
 /** Opens a bubble's pop-up menu by a long press and picks "分享". */
 async function startSelecting(page: Page): Promise<void> {
   const menu = await longPress(page, page.locator('[data-testid="chat-bubble-agent"]').last());
-  await menu.getByRole('menuitem', { name: '分享' }).click();
+  await menu.getByRole('menuitem', { name: '分享' }).tap();
   await page.locator('[data-testid="chat-share-bottom"]').waitFor();
 }
 
@@ -52,12 +52,12 @@ describe('sharing chat turns', () => {
     // Mark the newest reply first, then the first prompt and the greeting.
     const items = page.locator('[data-testid="chat-item"]');
     const markOf = (item: number, row: number) => items.nth(item).locator(marks).nth(row);
-    await markOf(3, 1).click();
-    await markOf(1, 0).click();
-    await markOf(0, 0).click();
+    await markOf(3, 1).tap();
+    await markOf(1, 0).tap();
+    await markOf(0, 0).tap();
     // Marking a row twice leaves it as it was.
-    await markOf(2, 0).click();
-    await markOf(2, 0).click();
+    await markOf(2, 0).tap();
+    await markOf(2, 0).tap();
     await page.getByText('已选 3 条').waitFor();
     await settle(page);
     await h().screenshot('chat-selecting');
@@ -72,7 +72,7 @@ describe('sharing chat turns', () => {
       .poll(shown)
       .toEqual(['select', 'select', 'unselect', 'unselect', 'unselect', 'unselect', 'select']);
 
-    await page.getByRole('button', { name: '生成分享图' }).click();
+    await page.getByRole('button', { name: '生成分享图' }).tap();
     await page.locator(`${card}[data-ready]`).waitFor();
     expect(await page.locator('[data-testid="chat-share-bottom"]').count()).toBe(0);
     expect(await sharedTalks(page)).toEqual([
@@ -84,7 +84,7 @@ describe('sharing chat turns', () => {
     await h().screenshot('chat-share-talks');
 
     const width = await page.locator(card).evaluate((e) => (e as HTMLElement).offsetWidth);
-    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator('[data-testid="share-action-share_to_save"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
     const base64 = await control<string>(page, 'gallery', 'lastBase64');
     const png = await inspectPng(page, base64, 6, 6);
@@ -96,12 +96,12 @@ describe('sharing chat turns', () => {
   it('opens an empty card when nothing is marked, and the cancel button ends the selection', async () => {
     const page = await openChat();
     await startSelecting(page);
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '取消' }).tap();
     await page.locator('[data-testid="chat-share-bottom"]').waitFor({ state: 'detached' });
     expect(await page.locator(marks).count()).toBe(0);
     await page.locator(field).waitFor();
     await startSelecting(page);
-    await page.getByRole('button', { name: '生成分享图' }).click();
+    await page.getByRole('button', { name: '生成分享图' }).tap();
     await page.locator(`${card}[data-ready]`).waitFor();
     expect(await sharedTalks(page)).toEqual([]);
   });
@@ -130,7 +130,7 @@ describe('sharing chat turns', () => {
     await take();
     await settle(page);
     expect(await page.locator(popup).count()).toBe(1);
-    await page.locator('[data-testid="share-close"]').click();
+    await page.locator('[data-testid="share-close"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
 
     // The character page over the chat.

@@ -34,7 +34,7 @@ describe('home journey', () => {
         .evaluate((b) => getComputedStyle(b).backgroundColor),
     ).toBe('rgb(114, 102, 255)');
 
-    await page.getByRole('button', { name: '查看更多角色' }).click();
+    await page.getByRole('button', { name: '查看更多角色' }).tap();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(await shownTab(page)).toBe('1');
     await page.locator('[data-testid="agent-store-page"]').waitFor();
@@ -62,15 +62,15 @@ describe('home journey', () => {
     await h().screenshot('home-guide-error');
     expect(await page.getByRole('button', { name: '查看更多角色' }).isVisible()).toBe(true);
 
-    await retry.click();
+    await retry.tap();
     await page.locator(guide).getByRole('button', { name: '开始聊天' }).waitFor();
     expect(await page.locator(`${guide} button[aria-pressed]`).count()).toBe(3);
   });
 
   it('switches tabs, and sends an anonymous user to binding instead of the mine tab', async () => {
     const page = await firstStart(h());
-    await page.getByRole('button', { name: '查看更多角色' }).click();
-    await page.getByRole('button', { name: '聊天' }).click();
+    await page.getByRole('button', { name: '查看更多角色' }).tap();
+    await page.getByRole('button', { name: '聊天' }).tap();
     expect(await shownTab(page)).toBe('0');
     const label = page.getByRole('button', { name: '聊天' }).locator('span').last();
     expect(await label.evaluate((l) => getComputedStyle(l).color)).toBe('rgb(93, 95, 239)');
@@ -80,9 +80,9 @@ describe('home journey', () => {
     await settle(page);
     await h().screenshot('home-recent-tab');
 
-    await page.getByRole('button', { name: '我' }).click();
+    await page.getByRole('button', { name: '我' }).tap();
     await page.locator('[data-testid="bind-or-modify-account-page"]').waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page
       .locator('[data-testid="bind-or-modify-account-page"]')
       .waitFor({ state: 'detached' });
@@ -112,7 +112,7 @@ describe('home journey', () => {
     await page.locator(guide).waitFor();
     await openLink(page, 'https://www.ruv.invalid/page/promotion?code=new-arrivals');
     await page.locator('[data-testid="promotion-page"][data-code="new-arrivals"]').waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.locator(guide).waitFor({ state: 'detached' });
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.keyWhetherNeedGuideToChat')),

@@ -47,7 +47,7 @@ export async function firstStart(
   }
   await h.open('/');
   if (options.clock) await page.clock.runFor(1000);
-  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).click();
+  if (!options.storeBuild) await page.getByRole('button', { name: '同意并继续' }).tap();
   await page.locator(home).waitFor();
   return page;
 }

@@ -68,7 +68,7 @@ describe('start-up journey', () => {
     expect(await deviceReads(page)).toEqual([]);
     expect(await h().standin.control.requests()).toEqual([]);
 
-    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '同意并继续' }).tap();
     await page.locator(home).waitFor();
     expect(await deviceReads(page)).toEqual(expect.arrayContaining(['info', 'id']));
     await settle(page);
@@ -92,15 +92,15 @@ describe('start-up journey', () => {
 
   it('opens the privacy policy from the agreement and comes back to it', async () => {
     const page = await start();
-    await page.getByText('《隐私政策》').click();
+    await page.getByText('《隐私政策》').tap();
     await page.locator('header h1', { hasText: '隐私政策' }).waitFor();
     await settle(page);
     await h().screenshot('launch-privacy-policy');
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.getByText(agreement).waitFor();
 
     // The system back button closes the page as well.
-    await page.getByText('《服务条款》').click();
+    await page.getByText('《服务条款》').tap();
     await page.locator('header h1', { hasText: '服务条款' }).waitFor();
     await page.evaluate(() => (window.ruvTestControls?.backButton as { press(): void }).press());
     await page.locator('header h1', { hasText: '服务条款' }).waitFor({ state: 'detached' });
@@ -111,7 +111,7 @@ describe('start-up journey', () => {
     const page = await start();
     await page.getByText(agreement).waitFor();
     const address = page.url();
-    await page.getByText('《隐私政策》').click();
+    await page.getByText('《隐私政策》').tap();
     await page.locator('header h1', { hasText: '隐私政策' }).waitFor();
     expect(page.url()).toBe(address);
 
@@ -125,7 +125,7 @@ describe('start-up journey', () => {
     expect(await page.getByText(agreement).count()).toBe(1);
 
     // A reload starts the app afresh on the same address, as before.
-    await page.getByText('《服务条款》').click();
+    await page.getByText('《服务条款》').tap();
     await page.locator('header h1', { hasText: '服务条款' }).waitFor();
     await page.reload();
     await page.getByText(agreement).waitFor();
@@ -146,7 +146,7 @@ describe('start-up journey', () => {
 
   it('ends the app when the agreement is refused', async () => {
     const page = await start();
-    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '不同意' }).tap();
     await page.locator('#ruv-closed').waitFor();
     expect(await page.locator('#ruv-closed').getAttribute('data-exit-code')).toBe('0');
     expect(await h().standin.control.requests()).toEqual([]);
@@ -173,7 +173,7 @@ describe('start-up journey', () => {
     await page.getByText('打开网络访问权限').waitFor();
     await page.clock.runFor(400);
     await h().screenshot('launch-no-internet');
-    await page.getByRole('button', { name: '去设置' }).click();
+    await page.getByRole('button', { name: '去设置' }).tap();
     expect(
       await page.evaluate(() =>
         (window.ruvTestControls?.appSettings as { openedCount(): number }).openedCount(),
@@ -196,11 +196,11 @@ describe('start-up journey', () => {
     const restart = (await page.getByRole('button', { name: '重启应用' }).boundingBox())!;
     expect(restart.height).toBeCloseTo((844 / 2436) * 140, 1);
 
-    await page.getByRole('button', { name: '查看错误详情' }).click();
+    await page.getByRole('button', { name: '查看错误详情' }).tap();
     await page.getByRole('button', { name: '复制到剪贴板' }).waitFor();
     await settle(page);
     await h().screenshot('launch-error-details');
-    await page.getByRole('button', { name: '复制到剪贴板' }).click();
+    await page.getByRole('button', { name: '复制到剪贴板' }).tap();
     await page.getByText('已复制').waitFor();
     await h().screenshot('launch-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -208,7 +208,7 @@ describe('start-up journey', () => {
       true,
     );
 
-    await page.getByRole('button', { name: '重启应用' }).click();
+    await page.getByRole('button', { name: '重启应用' }).tap();
     await page.locator(home).waitFor();
   });
 
@@ -231,7 +231,7 @@ describe('start-up journey', () => {
     // One held call, not retried behind the error page.
     expect(await backendRequests('ag')).toEqual(['POST /api/accounts/anonymous']);
 
-    await page.getByRole('button', { name: '重启应用' }).click();
+    await page.getByRole('button', { name: '重启应用' }).tap();
     await page.clock.runFor(1000);
     await page.locator(home).waitFor();
   });

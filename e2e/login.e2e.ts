@@ -24,8 +24,8 @@ async function startWeChatSignIn(): Promise<Page> {
   const page = await firstStart(h());
   await loseSession(page);
   await control(page, 'wechat', 'setInstalled', true);
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '微信登录' }).tap();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
   return page;
 }
 
@@ -34,8 +34,8 @@ const overlayText = (page: Page) => page.locator(overlay).innerText();
 /** Types the account and passes the consent dialog. */
 async function enterAccount(page: Page, hint: string, account: string): Promise<void> {
   await page.getByPlaceholder(hint).fill(account);
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
 }
 
 const cell = (page: Page, n: number) => page.getByLabel(`验证码 ${n}`);
@@ -55,7 +55,7 @@ describe('sign-in journey', () => {
     await h().screenshot('login-mobile');
 
     await page.getByPlaceholder('请输入手机号').fill('1380013800');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await page.locator(overlay).getByText('请输入正确的手机号').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     // Twelve digits do not fit.
@@ -68,10 +68,10 @@ describe('sign-in journey', () => {
         .filter((r) => r.path.includes('verification')),
     ).toEqual([]);
 
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await settle(page);
     await h().screenshot('login-consent');
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator(codePage).waitFor();
     await page.getByText('已向您的手机 8000 发送验证码').waitFor();
     await expect
@@ -86,7 +86,7 @@ describe('sign-in journey', () => {
     expect(await page.getByText('已向您的手机 8000 发送验证码').isVisible()).toBe(true);
 
     // A code pasted over the last digit fills every cell and signs in.
-    await page.getByTestId('verification-code').click();
+    await page.getByTestId('verification-code').tap();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
       '验证码 4',
     );
@@ -114,11 +114,11 @@ describe('sign-in journey', () => {
   it('registers an unknown number and binds it, on the e-mail page after switching', async () => {
     const page = await firstStart(h());
     await loseSession(page);
-    await page.getByRole('button', { name: '邮箱登录' }).click();
+    await page.getByRole('button', { name: '邮箱登录' }).tap();
     await page.getByPlaceholder('请输入邮箱号').waitFor();
     expect(await page.locator('section[data-route]').count()).toBe(1);
     await page.getByPlaceholder('请输入邮箱号').fill('not-an-address');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await page.locator(overlay).getByText('请输入正确的邮箱号').waitFor();
 
     await enterAccount(page, '请输入邮箱号', '  new@ruv.test ');
@@ -146,12 +146,12 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: '重新发送 (60)' }).waitFor();
     await page.clock.runFor(1000);
     await page.getByRole('button', { name: '重新发送 (59)' }).waitFor();
-    await page.getByRole('button', { name: '重新发送 (59)' }).click({ force: true });
+    await page.getByRole('button', { name: '重新发送 (59)' }).tap({ force: true });
     await page.clock.runFor(58_000);
     await page.getByRole('button', { name: '重新发送 (1)' }).waitFor();
     expect((await requests({ path: '/api/verification/mobile' })).length).toBe(1);
     await page.clock.runFor(1000);
-    await page.getByRole('button', { name: '重新发送', exact: true }).click();
+    await page.getByRole('button', { name: '重新发送', exact: true }).tap();
     await page.getByRole('button', { name: '重新发送 (60)' }).waitFor();
     expect((await requests({ path: '/api/verification/mobile' })).length).toBe(2);
 
@@ -159,8 +159,8 @@ describe('sign-in journey', () => {
     await h().standin.control.seed({
       verification: { code: '1234', limit: 0, sent: {}, sensitiveWords: [] },
     });
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await page.locator(overlay).getByText('当前验证码请求次数过多，请稍后再试').waitFor();
     await page.clock.runFor(500);
     await h().screenshot('login-code-too-often');
@@ -173,19 +173,19 @@ describe('sign-in journey', () => {
     const page = await firstStart(h());
     await loseSession(page);
     const wechat = (call: string, ...args: unknown[]) => control(page, 'wechat', call, ...args);
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '微信登录' }).tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator(overlay).getByText('请先安装微信').waitFor();
 
     await wechat('setInstalled', true);
-    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('button', { name: '微信登录' }).tap();
     await expect.poll(async () => ((await wechat('authRequests')) as unknown[]).length).toBe(1);
     await wechat('respond', { type: 'auth', errCode: 0, code: 'wx-known', state: 'forged' });
     await wechat('authorize', '', -2);
     await page.locator(overlay).getByText('取消授权').waitFor();
     expect(await requests({ path: '/api/auth/wechat/code' })).toEqual([]);
 
-    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('button', { name: '微信登录' }).tap();
     await expect.poll(async () => ((await wechat('authRequests')) as unknown[]).length).toBe(2);
     await wechat('authorize', 'wx-known');
     await page.locator(home).waitFor();
@@ -206,7 +206,7 @@ describe('sign-in journey', () => {
     expect(await page.getByRole('button', { name: '邮箱登录' }).count()).toBe(0);
     // The consent given before is kept.
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
     await page.locator(codePage).waitFor();
     await page.keyboard.type('1234');
     await page.locator(home).waitFor();

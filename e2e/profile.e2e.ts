@@ -43,13 +43,13 @@ async function startSignedIn(): Promise<Page> {
 }
 
 async function openMineTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我', exact: true }).click();
+  await page.getByRole('button', { name: '我', exact: true }).tap();
   await page.locator(`${mine} [data-testid="mine-account"]`).waitFor();
 }
 
 async function openAccount(page: Page): Promise<void> {
   await openMineTab(page);
-  await page.locator('[data-testid="mine-account"]').click();
+  await page.locator('[data-testid="mine-account"]').tap();
   await page.getByRole('heading', { name: '账号管理' }).waitFor();
   await settle(page);
 }
@@ -64,10 +64,10 @@ describe('mine tab, settings and about', () => {
     const start = await me();
     await openMineTab(page);
     await expect.poll(me).toBe(start + 1);
-    await page.locator('[data-testid="mine-account"]').click();
+    await page.locator('[data-testid="mine-account"]').tap();
     await page.getByRole('heading', { name: '账号管理' }).waitFor();
     await expect.poll(me).toBe(start + 2);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(me).toBe(start + 3);
 
     const list = (await page.locator(mine).boundingBox())!;
@@ -93,7 +93,7 @@ describe('mine tab, settings and about', () => {
     await settle(page);
     await h().screenshot('mine-tab');
 
-    await page.getByRole('button', { name: '联系客服' }).click();
+    await page.getByRole('button', { name: '联系客服' }).tap();
     await page.locator(overlay).getByText('已复制客服邮箱').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@ruv.invalid');
   });
@@ -102,7 +102,7 @@ describe('mine tab, settings and about', () => {
     const page = await startSignedIn();
     await denyClipboardWrite(page);
     await openMineTab(page);
-    await page.getByRole('button', { name: '联系客服' }).click();
+    await page.getByRole('button', { name: '联系客服' }).tap();
     await page
       .locator(`${overlay}[data-kind="error"]`)
       .getByText(/denied/i)
@@ -114,22 +114,22 @@ describe('mine tab, settings and about', () => {
   it('says the version is the latest in settings, and switches developer mode on in about', async () => {
     const page = await startSignedIn();
     await openMineTab(page);
-    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('button', { name: '系统设置' }).tap();
     await page.getByRole('heading', { name: '系统设置' }).waitFor();
     await page.getByText('当前已经是最新版本').waitFor();
     await settle(page);
     await h().screenshot('settings');
-    await page.getByRole('button', { name: /版本升级/ }).click();
+    await page.getByRole('button', { name: /版本升级/ }).tap();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
 
-    await page.getByRole('button', { name: '关于' }).click();
+    await page.getByRole('button', { name: '关于' }).tap();
     await page.getByRole('heading', { name: '关于Ruv' }).waitFor();
     await page.getByText(/^· v[\d.]+ ·$/).waitFor();
     await settle(page);
     await h().screenshot('about');
     const logo = page.getByRole('button', { name: 'Ruv', exact: true });
-    for (let i = 0; i < 5; i++) await logo.click();
+    for (let i = 0; i < 5; i++) await logo.tap();
     await page.locator(overlay).getByText('🤖').waitFor();
   });
 });
@@ -139,7 +139,7 @@ describe('account page', () => {
     const page = await startSignedIn();
     await openAccount(page);
     await h().screenshot('account');
-    await page.getByRole('button', { name: /昵称/ }).click();
+    await page.getByRole('button', { name: /昵称/ }).tap();
     const field = page.getByRole('textbox', { name: '昵称' });
     await field.waitFor();
     const counter = page.locator('[data-testid="nickname-counter"]');
@@ -153,7 +153,7 @@ describe('account page', () => {
     expect(await counter.innerText()).toBe('0/10');
     const save = page.getByRole('button', { name: '保存' });
     expect(await save.evaluate((b) => getComputedStyle(b).color)).toBe('rgba(255, 255, 255, 0.5)');
-    await save.click();
+    await save.tap();
     expect((await requests({ label: 'ag' })).filter((r) => r.method === 'PUT')).toEqual([]);
 
     // Eleven emoji: ten whole ones stay, counted in UTF-16 units.
@@ -166,16 +166,16 @@ describe('account page', () => {
     expect(await counter.innerText()).toBe('20/10');
 
     await field.fill('敏感的鹿');
-    await save.click();
+    await save.tap();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('含有敏感内容').waitFor();
     await settle(page);
     await h().screenshot('nickname-sensitive');
-    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.getByRole('button', { name: '确定' }).tap();
     expect(await field.inputValue()).toBe('敏感的鹿');
 
     await field.fill('新的鹿');
-    await save.click();
+    await save.tap();
     await page.locator(overlay).getByText('保存成功').waitFor();
     await page.getByRole('heading', { name: '账号管理' }).waitFor();
     await page.getByRole('button', { name: /昵称\s*新的鹿/ }).waitFor();
@@ -189,7 +189,7 @@ describe('account page', () => {
   it('generates portraits, refuses a sensitive or too frequent one, and sets one as avatar', async () => {
     const page = await startSignedIn();
     await openAccount(page);
-    await page.getByRole('button', { name: /头像/ }).click();
+    await page.getByRole('button', { name: /头像/ }).tap();
     const describe = page.getByLabel('请描述你自己');
     await describe.waitFor();
     await settle(page);
@@ -201,27 +201,27 @@ describe('account page', () => {
     expect(await describe.inputValue()).toBe('一只在森林里奔跑的小鹿');
     await h().screenshot('portrait');
 
-    await page.getByRole('button', { name: '清空' }).click();
+    await page.getByRole('button', { name: '清空' }).tap();
     expect(await page.locator('[data-testid="describe-counter"]').innerText()).toBe('0/200');
-    await page.getByRole('button', { name: '创建我的Ai头像' }).click();
+    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
     expect((await requests({ label: 'img' })).filter((r) => r.path === '/api/text2image')).toEqual(
       [],
     );
 
     await describe.fill('一个敏感的人');
-    await page.getByRole('button', { name: '创建我的Ai头像' }).click();
+    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
     await page.getByRole('dialog').getByText('含有敏感内容，请重新修改').waitFor();
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
 
     await h().standin.control.fail({ label: 'img', status: 429, count: 11 });
     await describe.fill('戴着草帽的少年');
-    await page.getByRole('button', { name: '创建我的Ai头像' }).click();
+    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
     await page.locator(overlay).getByText('操作太频繁啦').waitFor();
     expect(await page.locator('[data-testid="portrait-dots"] span').count()).toBe(1);
     // Whatever the retries left of the refusals goes; the seeded accounts stay as they were.
     await h().standin.control.reset();
 
-    await page.getByRole('button', { name: '创建我的Ai头像' }).click();
+    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
     await page.locator(overlay).getByText('完成').waitFor();
     await expect.poll(() => page.locator('[data-testid="portrait-dots"] span').count()).toBe(2);
     await expect
@@ -243,7 +243,7 @@ describe('account page', () => {
     await drag(page, { x: box.x + box.width - 20, y }, { x: box.x - 150, y });
     await expect.poll(() => describe.inputValue()).toBe('戴着草帽的少年');
 
-    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '保存' }).tap();
     await page.locator(overlay).getByText('保存成功').waitFor();
     const put = (await requests({ label: 'ag' })).filter((r) => r.method === 'PUT');
     const saved = JSON.parse(put[put.length - 1].body) as { avatar: string; additions: unknown };
@@ -252,7 +252,7 @@ describe('account page', () => {
     expect(saved.avatar).not.toBe(oldAvatar);
     expect(saved.additions).toEqual({ desc: '戴着草帽的少年' });
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).tap();
     await page.locator(`${mine} [data-testid="mine-account"]`).waitFor();
     const avatar = page.locator('[data-testid="mine-account"] img').last();
     await expect.poll(() => avatar.getAttribute('src')).toBe(saved.avatar);
@@ -265,13 +265,13 @@ describe('account page', () => {
     // The demo user's conversations are listed before.
     await page.locator('[data-testid="recent-list"] > *').first().waitFor();
     await openAccount(page);
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出登录' }).tap();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('退出登录后').waitFor();
     await settle(page);
     await h().screenshot('sign-out-dialog');
     const before = (await requests()).length;
-    await dialog.getByRole('button', { name: '退出登录' }).click();
+    await dialog.getByRole('button', { name: '退出登录' }).tap();
     await page.locator('[data-testid="login-page"]').waitFor();
     expect(await page.locator('section[data-route]').count()).toBe(1);
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
@@ -281,8 +281,8 @@ describe('account page', () => {
 
     // Another account signs in: nothing of the old session goes out, and its chats are gone.
     await page.getByPlaceholder('请输入手机号').fill('13900139000');
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator('[data-testid="login-verification-code-page"]').waitFor();
     await page.keyboard.type('1234');
     await page.locator(home).waitFor();
@@ -298,23 +298,23 @@ describe('account page', () => {
   it('deletes the account only with the exact phrase, and shows that it is gone', async () => {
     const page = await startSignedIn();
     await openAccount(page);
-    await page.getByRole('button', { name: /注销账号/ }).click();
+    await page.getByRole('button', { name: /注销账号/ }).tap();
     await page.getByRole('dialog').getByText('注销账号后').waitFor();
     await settle(page);
     await h().screenshot('delete-warning');
-    await page.getByRole('dialog').getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '下一步' }).tap();
     const input = page.getByLabel('请重复上方文本框的文字');
     await input.waitFor();
     await settle(page);
     await h().screenshot('delete-phrase');
     await input.fill('我明白注销的账号无法恢复 ');
-    await page.getByRole('button', { name: '注销', exact: true }).click();
+    await page.getByRole('button', { name: '注销', exact: true }).tap();
     await settle(page);
     expect(await input.isVisible()).toBe(true);
     expect(await requests({ path: '/api/accounts/me/revoke' })).toEqual([]);
 
     await input.fill('我明白注销的账号无法恢复');
-    await page.getByRole('button', { name: '注销', exact: true }).click();
+    await page.getByRole('button', { name: '注销', exact: true }).tap();
     await page.locator(overlay).getByText('账号已注销').waitFor();
     expect((await requests({ path: '/api/accounts/me/revoke' })).length).toBe(1);
     // The session now belongs to a fresh account.
@@ -324,11 +324,11 @@ describe('account page', () => {
   it('shows a failed deletion', async () => {
     const page = await startSignedIn();
     await openAccount(page);
-    await page.getByRole('button', { name: /注销账号/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: /注销账号/ }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '下一步' }).tap();
     await page.getByLabel('请重复上方文本框的文字').fill('我明白注销的账号无法恢复');
     await h().standin.control.fail({ label: 'ag', status: 400, count: 1 });
-    await page.getByRole('button', { name: '注销', exact: true }).click();
+    await page.getByRole('button', { name: '注销', exact: true }).tap();
     await page
       .locator(overlay)
       .getByText(/badResponse \[400\]/)
@@ -348,16 +348,16 @@ describe('WeChat on the account page', () => {
   it('says WeChat is missing, binds a new WeChat account, and unbinds it after the warning', async () => {
     const page = await startSignedIn();
     await openAccount(page);
-    await row(page).click();
+    await row(page).tap();
     await page.locator(overlay).getByText('请先安装微信').waitFor();
     expect(await wechat(page).requests()).toEqual([]);
 
     await wechat(page).setInstalled(true);
-    await row(page).click();
+    await row(page).tap();
     await expect.poll(async () => (await wechat(page).requests()).length).toBe(1);
     await wechat(page).authorize('wx-x', -2);
     await page.locator(overlay).getByText('取消授权').waitFor();
-    await row(page).click();
+    await row(page).tap();
     await wechat(page).authorize('wx-abcd');
     await page.locator(overlay).getByText('绑定成功').waitFor();
     await page.getByRole('button', { name: /微信号\s*微信abcd/ }).waitFor();
@@ -366,12 +366,12 @@ describe('WeChat on the account page', () => {
     const [bind] = await requests({ path: '/api/accounts/me/wechat' });
     expect(JSON.parse(bind.body)).toEqual({ code: 'wxtoken-wx-abcd', force: false });
 
-    await row(page).click();
+    await row(page).tap();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('确定需要解除绑定吗').waitFor();
     await settle(page);
     await h().screenshot('wechat-unbind');
-    await dialog.getByRole('button', { name: '确定解除' }).click();
+    await dialog.getByRole('button', { name: '确定解除' }).tap();
     await page.locator(overlay).getByText('改绑成功').waitFor();
     await page.getByRole('button', { name: /微信号\s*未绑定/ }).waitFor();
   });
@@ -380,20 +380,20 @@ describe('WeChat on the account page', () => {
     const page = await startSignedIn();
     await wechat(page).setInstalled(true);
     await openAccount(page);
-    await row(page).click();
+    await row(page).tap();
     await expect.poll(async () => (await wechat(page).requests()).length).toBe(1);
     await wechat(page).authorize('wx-known');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('该微信号已绑定其他账号').waitFor();
     await settle(page);
     await h().screenshot('wechat-conflict');
-    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.getByRole('button', { name: '取消' }).tap();
     await page.getByRole('button', { name: /微信号\s*未绑定/ }).waitFor();
 
-    await row(page).click();
+    await row(page).tap();
     await expect.poll(async () => (await wechat(page).requests()).length).toBe(2);
     await wechat(page).authorize('wx-known');
-    await dialog.getByRole('button', { name: '改绑' }).click();
+    await dialog.getByRole('button', { name: '改绑' }).tap();
     await page.locator(overlay).getByText('绑定成功').waitFor();
     await page.getByRole('button', { name: /微信号\s*阿微|微信号\s*微信/ }).waitFor();
     const binds = await requests({ path: '/api/accounts/me/wechat' });

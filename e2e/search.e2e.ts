@@ -13,9 +13,9 @@ async function openSearch(): Promise<Page> {
   await page.clock.install();
   await h().open('/');
   await page.clock.runFor(1000);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '查看更多角色' }).click();
-  await page.getByRole('button', { name: 'search' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await page.getByRole('button', { name: '查看更多角色' }).tap();
+  await page.getByRole('button', { name: 'search' }).tap();
   await page.locator(searchPage).waitFor();
   return page;
 }
@@ -64,7 +64,7 @@ describe('character search', () => {
     await input.fill('雪');
     await page.clock.runFor(500);
     await expect.poll(() => results(page)).toEqual(['雪见']);
-    await result.getByRole('button', { name: '雪见' }).click();
+    await result.getByRole('button', { name: '雪见' }).tap();
     await page.locator('[data-route="/character"]').waitFor();
   });
 
@@ -74,12 +74,12 @@ describe('character search', () => {
     await expect
       .poll(() => tags.allTextContents())
       .toEqual(['恋爱', '冒险', '校园', '治愈', '悬疑']);
-    await page.locator(searchPage).getByRole('button', { name: '校园', exact: true }).click();
+    await page.locator(searchPage).getByRole('button', { name: '校园', exact: true }).tap();
     await page.locator(resultPage).waitFor();
     await page.clock.runFor(500);
     await expect.poll(() => results(page)).toEqual(['林夏', '唐糖', '七七']);
     expect(await keywords()).toEqual(['校园']);
-    await page.locator(resultPage).getByRole('button', { name: '返回' }).click();
+    await page.locator(resultPage).getByRole('button', { name: '返回' }).tap();
     await page.locator(resultPage).waitFor({ state: 'detached' });
     expect(await page.locator(`${searchPage} input`).inputValue()).toBe('校园');
   });
@@ -116,7 +116,7 @@ describe('character search', () => {
   ])('sends a keyword with %s as one keyword and shows it as typed', async (_, keyword) => {
     const page = await openSearch();
     await page.locator(`${searchPage} input`).fill(keyword);
-    await page.locator(searchPage).getByRole('button', { name: '搜索' }).click();
+    await page.locator(searchPage).getByRole('button', { name: '搜索' }).tap();
     const input = page.locator(`${resultPage} input`);
     await input.waitFor();
     await page.clock.runFor(500);
@@ -127,7 +127,7 @@ describe('character search', () => {
 
   it('does nothing for the search button on an empty field; the keyboard opens empty results', async () => {
     const page = await openSearch();
-    await page.locator(searchPage).getByRole('button', { name: '搜索' }).click();
+    await page.locator(searchPage).getByRole('button', { name: '搜索' }).tap();
     await page.clock.runFor(300);
     expect(await page.locator(resultPage).count()).toBe(0);
     await page.locator(`${searchPage} input`).press('Enter');

@@ -11,7 +11,7 @@ async function openCharacterShare(options: { storeBuild?: boolean } = {}): Promi
   const page = await firstStart(h(), options);
   await openCharacter(page, 'a-lin');
   await page.locator('[data-testid="character-page"]').waitFor();
-  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '分享' }).tap();
   await page.locator(`${card}[data-ready]`).waitFor();
   return page;
 }
@@ -41,7 +41,7 @@ describe('sharing a character card', () => {
       '温柔',
     ]);
     const size = await cardSize(page);
-    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator('[data-testid="share-action-share_to_save"]').tap();
     await page
       .locator('[data-testid="ruv-loading"][data-kind="success"]')
       .getByText('保存成功')
@@ -70,15 +70,15 @@ describe('sharing a character card', () => {
   it('shares to WeChat moments when installed, else through the share sheet', async () => {
     const page = await openCharacterShare();
     await control(page, 'wechat', 'setInstalled', true);
-    await page.locator('[data-testid="share-action-share_to_moments"]').click();
+    await page.locator('[data-testid="share-action-share_to_moments"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
     const shares = await control<{ scene: string; bytes: number }[]>(page, 'wechat', 'shares');
     expect(shares.map((s) => s.scene)).toEqual(['timeline']);
 
     await control(page, 'wechat', 'setInstalled', false);
-    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '分享' }).tap();
     await page.locator(`${card}[data-ready]`).waitFor();
-    await page.locator('[data-testid="share-action-share_to_wechat"]').click();
+    await page.locator('[data-testid="share-action-share_to_wechat"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
     const sheet = await control<Picture[]>(page, 'shareSheet', 'shared');
     expect(sheet.map((f) => f.mimeType)).toEqual(['image/png']);
@@ -92,7 +92,7 @@ describe('sharing a character card', () => {
       'share-action-share_to_system',
       'share-action-share_to_save',
     ]);
-    await page.locator('[data-testid="share-action-share_to_system"]').click();
+    await page.locator('[data-testid="share-action-share_to_system"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
     const sheet = await control<Picture[]>(page, 'shareSheet', 'shared');
     expect(sheet).toHaveLength(1);
@@ -112,7 +112,7 @@ describe('sharing a character card', () => {
         callback(null);
       };
     });
-    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator('[data-testid="share-action-share_to_save"]').tap();
     await page
       .locator('[data-testid="ruv-loading"][data-kind="error"]')
       .getByText('生成失败, 请重试')
@@ -121,7 +121,7 @@ describe('sharing a character card', () => {
     expect(await page.locator(popup).count()).toBe(1);
     expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
     // The close button still closes it.
-    await page.locator('[data-testid="share-close"]').click();
+    await page.locator('[data-testid="share-close"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
   });
 
@@ -129,7 +129,7 @@ describe('sharing a character card', () => {
     const page = await openCharacterShare();
     await control(page, 'permissions', 'setGalleryNeedsStorage', true);
     await control(page, 'permissions', 'answerWith', 'storage', 'permanentlyDenied');
-    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator('[data-testid="share-action-share_to_save"]').tap();
     await expect
       .poll(() => control<string[]>(page, 'permissions', 'requests'))
       .toEqual(['storage']);
@@ -170,7 +170,7 @@ describe('sharing a character card', () => {
     expect(
       fetched.every((r) => r.headers.cookie === undefined && r.headers.cdc === undefined),
     ).toBe(true);
-    await page.locator('[data-testid="share-action-share_to_save"]').click();
+    await page.locator('[data-testid="share-action-share_to_save"]').tap();
     await page.locator(popup).waitFor({ state: 'detached' });
     const base64 = (await control<string>(page, 'gallery', 'lastBase64'))!;
     expect(Buffer.from(base64, 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');

@@ -12,7 +12,7 @@ const overlay = '[data-testid="speech-input-page"]';
 async function openChat(): Promise<Page> {
   const page = await openChatOf(h());
   await page.getByText('你好呀，我是林夏').waitFor();
-  await page.locator('[data-testid="chat-console-switch"]').click();
+  await page.locator('[data-testid="chat-console-switch"]').tap();
   await page.locator(hold).waitFor();
   return page;
 }
@@ -117,7 +117,7 @@ describe('dictating a message', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('请授权【录音】或【语音识别】').waitFor();
     await h().screenshot('speech-permission');
-    await dialog.getByRole('button', { name: '去设置' }).click();
+    await dialog.getByRole('button', { name: '去设置' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(
       await page.evaluate(() =>
@@ -126,7 +126,7 @@ describe('dictating a message', () => {
     ).toBe(1);
     // Refused again: the dialog comes back, and its "取消" only closes it.
     await (await pressHold(page)).up();
-    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await speechCalls(page)).not.toContain('start_listening');
     expect(await page.locator(overlay).count()).toBe(0);

@@ -35,7 +35,7 @@ async function openWithRecommendedUpgrade(desc?: string) {
   // The first registration fails, so the error page runs the upgrade check.
   await standin.control.fail({ label: 'ag', status: 404, count: 1 });
   await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap();
   return { page, standin };
 }
 
@@ -51,7 +51,7 @@ describe('upgrade journey', () => {
 
     // A slow package server, to see the download under way.
     await standin.control.fail({ label: 'img', delayMs: 1500, count: 1 });
-    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByRole('button', { name: '立即更新' }).tap();
     await page.getByRole('button', { name: '正在下载…' }).waitFor();
     await h().screenshot('upgrade-downloading');
     await page.getByRole('button', { name: '立即安装' }).waitFor();
@@ -60,7 +60,7 @@ describe('upgrade journey', () => {
     const downloads = await standin.control.requests({ label: 'img' });
     expect(downloads.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /files/ruv-1001.apk']);
 
-    await page.getByRole('button', { name: '立即安装' }).click();
+    await page.getByRole('button', { name: '立即安装' }).tap();
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -121,15 +121,15 @@ describe('upgrade journey', () => {
     await page.getByText('新版本升级').waitFor();
 
     await standin.control.fail({ label: 'img', status: 500, count: 1 });
-    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByRole('button', { name: '立即更新' }).tap();
     await page.getByText('更新失败，请访问官网手动更新').waitFor();
     await settle(page);
     await h().screenshot('upgrade-failure');
-    await page.getByRole('button', { name: '查看详情' }).click();
+    await page.getByRole('button', { name: '查看详情' }).tap();
     await page.getByText(/status code 500/).waitFor();
     await settle(page);
     await h().screenshot('upgrade-failure-details');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => page.getByText(/status code 500/).count()).toBe(0);
     await page.getByText('更新失败，请访问官网手动更新').waitFor();
   });

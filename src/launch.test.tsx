@@ -311,6 +311,24 @@ describe('main', () => {
     expect(calls).toEqual(['keep', 'hide']);
   });
 
+  it('counts the floor from the start of the app, whose splash was up before the script ran', async () => {
+    fakeTime();
+    memoryPreferences();
+    reachability(true);
+    const calls: string[] = [];
+    splashScreen.override({
+      keep: () => void calls.push('keep'),
+      hide: async () => void calls.push('hide'),
+      upFor: () => 500,
+    });
+    const done = main();
+    for (let i = 0; i < 2; i++) await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(calls).toEqual(['keep']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await done;
+    expect(calls).toEqual(['keep', 'hide']);
+  });
+
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
     fakeTime();
     memoryPreferences();

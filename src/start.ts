@@ -4,22 +4,24 @@ import { statusBar } from './platform/status_bar';
 import { delay } from './util/delay';
 
 /**
- * The entry point: start-up under the splash, which stays at least 750 ms. Only the splash and its
- * floor are in the first script; the start-up and the launch road are fetched and run under the
+ * The entry point: start-up under the splash, which stays at least 750 ms from the app's start (it
+ * is up before this script runs). Only the splash and its floor are in the first script; the start-up and the launch road are fetched and run under the
  * splash, beside the floor, instead of holding the splash back until they have been read.
  */
 export async function main(): Promise<void> {
   applyWebTestSetup();
   await statusBar.get().setTransparent();
-  splashScreen.get().keep();
+  const splash = splashScreen.get();
+  splash.keep();
   splashUp.value = true;
+  const floor = delay(Math.max(0, 750 - (splash.upFor?.() ?? 0)));
   const launch = import('./launch');
-  const [steps] = await Promise.allSettled([launch.then((l) => l.startUpSteps()), delay(750)]);
+  const [steps] = await Promise.allSettled([launch.then((l) => l.startUpSteps()), floor]);
   // Without its code nothing can be shown, not even the error page: the splash stays.
   const { addEventListener, showStartUpFailure } = await launch;
   // A broken step must not leave the splash up over nothing.
   if (steps.status === 'rejected') showStartUpFailure(steps.reason);
-  await splashScreen.get().hide();
+  await splash.hide();
   splashUp.value = false;
   addEventListener();
 }

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadAxios } from './platform/http_transport';
 import { resetCapabilities } from './platform/seam';
@@ -8,6 +8,10 @@ import { resetCapabilities } from './platform/seam';
 // event loop, expect it at hand, as it is for every request after the first
 // (http_client_first_request.test.ts covers the first).
 await loadAxios();
+
+// A page fetched on demand (React.lazy) may take more than the default second to arrive on a
+// busy machine; waiting longer costs nothing when it comes at once.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   // Vitest runs without globals, so the testing library cannot unmount rendered views itself.

@@ -97,6 +97,26 @@ describe('ApiService chain against the stand-in', () => {
     expect(seen.host).toBe(`core.${A}`);
   });
 
+  it('tells the backend the system language it has now, once the system says it changed', async () => {
+    const lc = async () => {
+      await get('/probe/echo');
+      const seen = await standin.control.requests({ path: '/probe/echo' });
+      return new Map(seen[seen.length - 1].query).get('lc');
+    };
+    const language = vi.spyOn(navigator, 'language', 'get');
+    try {
+      language.mockReturnValue('zh-CN');
+      window.dispatchEvent(new Event('languagechange'));
+      expect(await lc()).toBe('zh_CN');
+      language.mockReturnValue('pt-BR');
+      window.dispatchEvent(new Event('languagechange'));
+      expect(await lc()).toBe('pt_BR');
+    } finally {
+      language.mockRestore();
+      window.dispatchEvent(new Event('languagechange'));
+    }
+  });
+
   it('signs every request so the backend accepts it, with and without a user, before and after the clock is learnt', async () => {
     await standin.control.setClock({ offsetMs: -90_000 });
     await get('/probe/echo');

@@ -63,8 +63,10 @@ const CONNECTION_CODES = new Set([
 const JSON_TYPE = /[/+]json\b/i;
 const BLANK = /^\s*$/;
 
-// The body as the transport gave it (text or bytes); the client reads it itself.
-const keepBody = [(data: unknown) => data];
+// The body as the transport gave it (text or bytes); the client reads it itself. No step at all
+// rather than one that hands the body back: axios normalises the headers again for each step.
+const noTransforms: [] = [];
+let loadedAxiosStatic: AxiosStatic | undefined;
 const anyStatus = () => true;
 
 /**
@@ -135,14 +137,15 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     // Axios comes with the first request; from then on it is at hand.
-    const { axios } = loadedAxios() ?? (await loadAxios());
+    const axios =
+      loadedAxiosStatic ?? (loadedAxiosStatic = (loadedAxios() ?? (await loadAxios())).axios);
     const { connectTimeout, receiveTimeout } = this.options;
     const config: AxiosRequestConfig = {
       method: request.method,
       url: request.uri,
       headers: { ...request.headers },
       responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
-      transformResponse: keepBody,
+      transformResponse: noTransforms,
       validateStatus: anyStatus,
       connectTimeout,
       adapter: this.adapter ?? httpTransport.get(),
@@ -197,7 +200,9 @@ export class HttpClient {
 
   private static readResponse(raw: AxiosResponse, request: HttpRequest): HttpResponse {
     const headers: Record<string, string[]> = {};
-    for (const [name, value] of Object.entries(raw.headers ?? {})) {
+    const rawHeaders = (raw.headers ?? {}) as Record<string, unknown>;
+    for (const name of Object.keys(rawHeaders)) {
+      const value = rawHeaders[name];
       if (value === undefined || value === null) continue;
       headers[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
     }

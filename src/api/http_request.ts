@@ -172,9 +172,12 @@ export class HttpRequest {
   }
 
   removeHeader(name: string): void {
-    const lower = name.toLowerCase();
-    for (const key of Object.keys(this.headers)) {
-      if (key.toLowerCase() === lower) delete this.headers[key];
+    const headers = this.headers;
+    let lower: string | undefined;
+    // Every side of the chain sets headers on every attempt: names are lower-cased only when they
+    // are not the very name.
+    for (const key in headers) {
+      if (key === name || key.toLowerCase() === (lower ??= name.toLowerCase())) delete headers[key];
     }
   }
 

@@ -9,6 +9,8 @@ export interface Splash {
   /** Keeps the splash up (the phone's stays up by configuration until `hide`). */
   keep(): void;
   hide(): Promise<void>;
+  /** How long the splash has already been up, in ms (the phone's since the app started). */
+  upFor?(): number;
 }
 
 /** Whether start-up still holds the splash up; work nobody can see yet may wait for it. */
@@ -34,19 +36,29 @@ splashUp.subscribe((up) => {
     });
 });
 
+// Up since the app started: the phone's from launch, the page's from its first frame.
+const sinceStart = () => (typeof performance === 'undefined' ? 0 : performance.now());
+
 const native = (): Splash => ({
-  keep() {},
+  // The phone's own splash covers the page; the page's stand-in would outlast it.
+  keep: () => document.getElementById(SPLASH_ID)?.remove(),
   hide: () => SplashScreen.hide(),
+  upFor: sinceStart,
 });
 
-// The browser has no system splash: a full-screen picture above the app stands in for it.
+const SPLASH_ID = 'ruv-splash';
+
+// The browser has no system splash: a full-screen picture above the app stands in for it. The
+// page carries it from its first frame (index.html); made here only where the page has none.
 const web = (): Splash => {
   let element: HTMLElement | undefined;
   return {
     keep() {
       if (element || typeof document === 'undefined') return;
+      element = document.getElementById(SPLASH_ID) ?? undefined;
+      if (element) return;
       element = document.createElement('div');
-      element.id = 'ruv-splash';
+      element.id = SPLASH_ID;
       element.setAttribute('aria-hidden', 'true');
       Object.assign(element.style, {
         position: 'fixed',
@@ -60,6 +72,7 @@ const web = (): Splash => {
       element?.remove();
       element = undefined;
     },
+    upFor: sinceStart,
   };
 };
 

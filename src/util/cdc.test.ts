@@ -62,6 +62,32 @@ describe('cdc', () => {
     );
   });
 
+  // A time header that is not a decimal integer leaves the time to the clock.
+  it.each([
+    '+12',
+    '-0',
+    '-7',
+    '007',
+    '12a',
+    '1 2',
+    '+',
+    '-',
+    '',
+    '１２',
+    '999999999999999',
+    '1000000000000000',
+  ])('reads the time header %j as the stand-in does', (value) => {
+    const rule = {
+      signaturePathPrefix: constants.pathPrefix,
+      signatureSeparator: constants.separator,
+      signatureShifts: constants.shifts,
+    };
+    const uri = 'https://core.x.example/a?b=1';
+    expect(cdcWith(constants, 'GET', uri, [`ts:${value}`], () => 1234)).toBe(
+      expectedSignature(rule, 'GET', uri, [`ts:${value}`], () => 1234),
+    );
+  });
+
   it.each([
     ['no query', '/a', {}],
     [

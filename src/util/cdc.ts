@@ -22,9 +22,20 @@ const URI = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?
 type Time = number | bigint;
 
 function parseInt64(text: string): Time | undefined {
+  const first = text.charCodeAt(0);
+  const signed = first === 0x2b || first === 0x2d;
+  const digits = text.length - (signed ? 1 : 0);
+  // Every request's time has 13 digits: read them here rather than through a pattern.
+  if (digits > 0 && digits <= 15) {
+    let value = 0;
+    for (let i = signed ? 1 : 0; i < text.length; i++) {
+      const digit = text.charCodeAt(i) - 0x30;
+      if (digit < 0 || digit > 9) return undefined;
+      value = value * 10 + digit;
+    }
+    return first === 0x2d ? -value : value;
+  }
   if (!INTEGER.test(text)) return undefined;
-  const digits = text.length - (text[0] === '+' || text[0] === '-' ? 1 : 0);
-  if (digits <= 15) return Number(text);
   const value = BigInt(text);
   return value < INT64_MIN || value > INT64_MAX ? undefined : value;
 }
@@ -81,6 +92,8 @@ interface JoinedParts {
   readonly separator: Uint8Array;
   readonly bytes: Uint8Array;
   readonly starts: readonly number[];
+  /** Each part's first UTF-16 code unit (0 for an empty part), which mostly decides the order. */
+  readonly firsts: Uint16Array;
 }
 
 const joinedParts = new WeakMap<readonly string[], JoinedParts>();
@@ -104,7 +117,8 @@ function joinedOf(parts: readonly string[], separatorText: string): JoinedParts 
     bytes.set(part, at);
     at += part.length;
   });
-  const joined = { separator, bytes, starts };
+  const firsts = Uint16Array.from(parts, (part) => (part === '' ? 0 : part.charCodeAt(0)));
+  const joined = { separator, bytes, starts, firsts };
   if (Object.isFrozen(parts)) joinedParts.set(parts, joined);
   return joined;
 }
@@ -166,28 +180,41 @@ function sign(
     for (; j > 0 && part < headerParts[j - 1]; j--) headerParts[j] = headerParts[j - 1];
     headerParts[j] = part;
   }
-  const { separator, bytes, starts } = joinedOf(sortedRequestParts, constants.separator);
+  const { separator, bytes, starts, firsts } = joinedOf(sortedRequestParts, constants.separator);
   const count = sortedRequestParts.length;
   message.reset();
-  let written = 0;
+  let written = false;
+  // Request parts before `next` are in the message.
   let next = 0;
-  const requestRun = (until: number) => {
-    if (until <= next) return;
-    if (written > 0) message.bytes(separator);
-    const end = until < count ? starts[until] - separator.length : bytes.length;
-    message.range(bytes, starts[next], end);
-    written += until - next;
-    next = until;
-  };
   for (const part of headerParts) {
-    let until = next;
-    while (until < count && !(part < sortedRequestParts[until])) until++;
-    requestRun(until);
-    if (written > 0) message.bytes(separator);
+    // The first request part after this one, by halving: the parts are sorted.
+    const code = part.charCodeAt(0);
+    let from = next;
+    let to = count;
+    while (from < to) {
+      const mid = (from + to) >> 1;
+      const other = firsts[mid];
+      if (code !== other ? code < other : part < sortedRequestParts[mid]) to = mid;
+      else from = mid + 1;
+    }
+    if (from > next) {
+      if (written) message.bytes(separator);
+      message.range(
+        bytes,
+        starts[next],
+        from < count ? starts[from] - separator.length : bytes.length,
+      );
+      next = from;
+      written = true;
+    }
+    if (written) message.bytes(separator);
     message.text(part);
-    written++;
+    written = true;
   }
-  requestRun(count);
+  if (next < count) {
+    if (written) message.bytes(separator);
+    message.range(bytes, starts[next], bytes.length);
+  }
 
   message.digest(digest);
   addTimeBytes(digest, signingTime, constants.shifts);

@@ -45,3 +45,38 @@ describe('Md5Builder', () => {
     expect(hex(builder.digest())).toBe(createHash('md5').update(pieces.join('')).digest('hex'));
   });
 });
+
+describe('Md5Builder over successive messages', () => {
+  // Each message resumes after the blocks it shares with the one before: messages that differ
+  // inside, at, or past a block boundary, that are shorter or longer, or the same again.
+  const start = 'p'.repeat(200);
+  const messages = [
+    start + 'ts:1',
+    start + 'ts:2',
+    start + 'ts:2',
+    start.slice(0, 128),
+    start.slice(0, 128),
+    start.slice(0, 127) + 'q',
+    start + 'x'.repeat(300),
+    start,
+    'q' + start,
+    '',
+    start.slice(0, 64),
+    start + 'ts:1',
+  ];
+  it('digests each as a fresh builder would', () => {
+    const builder = new Md5Builder();
+    for (const message of messages) {
+      builder.reset().text(message);
+      expect(hex(builder.digest())).toBe(createHash('md5').update(message).digest('hex'));
+    }
+  });
+
+  it('digests the same message again, and goes on writing after a digest', () => {
+    const builder = new Md5Builder().text(start);
+    const first = hex(builder.digest());
+    expect(hex(builder.digest())).toBe(first);
+    builder.text('more');
+    expect(hex(builder.digest())).toBe(createHash('md5').update(`${start}more`).digest('hex'));
+  });
+});

@@ -23,10 +23,19 @@ const utf8 = new TextEncoder();
 /**
  * One message at a time written in pieces (texts as UTF-8, bytes as they are) into a buffer kept
  * between messages, then digested: a message made of parts needs no joined copy of them.
+ *
+ * Successive messages mostly share a long start (a request signature differs from the last one in
+ * its time and what follows it), so the state after each whole block of the last message is kept,
+ * and a message resumes after the blocks it shares with the last one.
  */
 export class Md5Builder {
   private buffer = new Uint8Array(1024);
   private length = 0;
+  // A copy of the last message digested.
+  private last = new Uint8Array(1024);
+  private lastLength = 0;
+  /** The state after each whole block of the last message, four words a block. */
+  private states = new Int32Array(64);
 
   reset(): this {
     this.length = 0;
@@ -76,18 +85,46 @@ export class Md5Builder {
 
   /** The digest of what was written since the last reset, into `out`. */
   digest(out: Uint8Array = new Uint8Array(16)): Uint8Array {
-    return digestOf(this.buffer, this.length, out);
+    const { buffer, length, last } = this;
+    const shared = Math.min(length, this.lastLength);
+    let same = 0;
+    while (same < shared && buffer[same] === last[same]) same++;
+    // Only blocks wholly made of the message have a kept state; padding is not the message.
+    const whole = length >> 6;
+    if (this.states.length < whole * 4) {
+      const grown = new Int32Array(whole * 8);
+      grown.set(this.states);
+      this.states = grown;
+    }
+    digestOf(buffer, length, out, this.states, same >> 6);
+    // Only the bytes from the first that differs on are new; the message itself stays where it
+    // is, so digesting again or writing on works as on a builder that keeps nothing.
+    if (last.length < length) {
+      const grown = new Uint8Array(buffer.length);
+      grown.set(last.subarray(0, same));
+      this.last = grown;
+    }
+    this.last.set(buffer.subarray(same, length), same);
+    this.lastLength = length;
+    return out;
   }
 }
 
-/** Digests the first `length` bytes of `padded`, which has room for the padding after them. */
+/**
+ * Digests the first `length` bytes of `padded`, which has room for the padding after them,
+ * resuming after the first `resume` blocks, whose states `states` holds; it then holds the state
+ * after each whole block of this message.
+ */
 function digestOf(
   padded: Uint8Array,
   length: number,
-  digest: Uint8Array = new Uint8Array(16),
+  digest: Uint8Array,
+  states: Int32Array,
+  resume: number,
 ): Uint8Array {
   // The message, the 0x80 byte, zeros to 56 mod 64, then the bit length (little-endian, 64 bits).
   const end = (((length + 8) >> 6) + 1) << 6;
+  const whole = length >> 6;
   padded[length] = 0x80;
   padded.fill(0, length + 1, end - 8);
   const low = (length << 3) >>> 0;
@@ -101,7 +138,14 @@ function digestOf(
   let b0 = 0xefcdab89 | 0;
   let c0 = 0x98badcfe | 0;
   let d0 = 0x10325476;
-  for (let offset = 0; offset < end; offset += 64) {
+  if (resume > 0) {
+    const at = (resume - 1) * 4;
+    a0 = states[at];
+    b0 = states[at + 1];
+    c0 = states[at + 2];
+    d0 = states[at + 3];
+  }
+  for (let block = resume, offset = resume << 6; offset < end; block++, offset += 64) {
     for (let j = 0, at = offset; j < 16; j++, at += 4) {
       words[j] =
         padded[at] | (padded[at + 1] << 8) | (padded[at + 2] << 16) | (padded[at + 3] << 24);
@@ -143,6 +187,13 @@ function digestOf(
     b0 = (b0 + b) | 0;
     c0 = (c0 + c) | 0;
     d0 = (d0 + d) | 0;
+    if (block < whole) {
+      const at = block * 4;
+      states[at] = a0;
+      states[at + 1] = b0;
+      states[at + 2] = c0;
+      states[at + 3] = d0;
+    }
   }
   for (let i = 0; i < 4; i++) {
     const shift = 8 * i;

@@ -39,6 +39,8 @@ function asObject(response: HttpResponse): Record<string, unknown> | undefined {
     }
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  // A parsed body is a plain object, which is never bytes.
+  if (Object.getPrototypeOf(body) === Object.prototype) return body as Record<string, unknown>;
   if (body instanceof Uint8Array || body instanceof ArrayBuffer) return undefined;
   return body as Record<string, unknown>;
 }
@@ -47,11 +49,16 @@ function asObject(response: HttpResponse): Record<string, unknown> | undefined {
 export class EnvelopeInterceptor implements Interceptor {
   constructor(private readonly crypto: EnvelopeCrypto) {}
 
-  async onResponse(response: HttpResponse): Promise<void> {
+  // Most bodies are no envelope: those pass at once, without a promise to wait on.
+  onResponse(response: HttpResponse): void | Promise<void> {
     const envelope = asObject(response);
     if (!envelope) return;
     const { data, key } = envelope;
     if (data === undefined || data === null || key === undefined || key === null) return;
+    return this.open(response, data, key);
+  }
+
+  private async open(response: HttpResponse, data: unknown, key: unknown): Promise<void> {
     if (!Array.isArray(key)) throw new TypeError('The envelope key is not a list');
 
     const aesKey = key

@@ -7,17 +7,35 @@ import { PackageInfoPlus } from '../../util/package_info_plus';
 import { PlatformPlus } from '../../util/platform_plus';
 import type { QueryParam } from '../http_client';
 
-// The system's language seldom changes, and every request attempt asks for its name.
+// The system's language seldom changes, and every request attempt asks for its name. Where the
+// host announces a change ("languagechange"), the name is kept until it does; elsewhere the
+// language is read on every attempt and its name worked out again when it differs.
 let lastTag: string | undefined;
 let lastName = '';
+let watched: 'unknown' | 'no' | 'kept' | 'stale' = 'unknown';
+
+function watchLanguage(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    watched = 'no';
+    return;
+  }
+  window.addEventListener('languagechange', () => {
+    watched = 'stale';
+  });
+  watched = 'stale';
+}
 
 /** The platform's own locale name, as the system reports it ("zh_CN"). */
 function platformLocaleName(): string {
-  const tag = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
+  if (watched === 'kept') return lastName;
+  if (watched === 'unknown') watchLanguage();
+  const language = typeof navigator !== 'undefined' ? navigator.language : undefined;
+  const tag = language || 'en-US';
   if (tag !== lastTag) {
     lastName = Locale.parse(tag).toString();
     lastTag = tag;
   }
+  if (watched === 'stale') watched = 'kept';
   return lastName;
 }
 

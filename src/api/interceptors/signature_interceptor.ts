@@ -16,6 +16,7 @@ export class SignatureInterceptor implements Interceptor {
     request.removeHeader('cdc');
     const lines: string[] = [];
     for (const name in request.headers) lines.push(`${name}:${request.headers[name]}`);
-    request.setHeader('cdc', this.sources.sign(request, lines));
+    // No "cdc" of any letter case is left to replace.
+    request.headers['cdc'] = this.sources.sign(request, lines);
   }
 }
