@@ -2,11 +2,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { Virtualizer, type CustomContainerComponentProps } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
@@ -76,6 +78,29 @@ function AgentGrid({
   );
 }
 
+/** A titled shelf of eight cards at this screen's width: title, then four rows of square cells. */
+function shelfEstimate(): number {
+  const cell = (window.innerWidth - 40) / 2;
+  return 12 + 44 + 12 + 4 * cell + 3 * 12;
+}
+
+/** Shelves are kept this far beyond the screen, so a fling rarely meets an empty one. */
+function shelfBuffer(): number {
+  return Math.max(window.innerHeight, 400) * 2;
+}
+
+/** Drawn at once, before the view's height is known: enough to fill the first screen. */
+const firstShelves = 4;
+
+/** The shelves' column; cards stay tappable while it scrolls. */
+function ShelfColumn({ style, children, ref }: CustomContainerComponentProps) {
+  return (
+    <div ref={ref} style={{ ...style, pointerEvents: undefined }}>
+      {children}
+    </div>
+  );
+}
+
 /** The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves. */
 export function PromotionList({
   onScroll,
@@ -118,6 +143,24 @@ export function PromotionList({
 
   useVisibleFraction(box, (fraction) => rule.visibility(fraction));
 
+  // The windowed shelves start below the banner, whose height follows the screen.
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const hasBanner = promotion.banners.length > 0;
+  useLayoutEffect(() => {
+    const banner = bannerRef.current;
+    if (!banner) {
+      setBannerHeight(0);
+      return;
+    }
+    const measure = () => setBannerHeight(banner.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(banner);
+    return () => watch.disconnect();
+  }, [hasBanner]);
+
   const refresh = async () => {
     try {
       await promotion.refresh();
@@ -138,7 +181,7 @@ export function PromotionList({
       <AgentGrid agents={agents} promotionId={promotion.id} rule={rule} ranking={ranking} />
     );
   } else if (promotion.sub.length > 0) {
-    shelves = promotion.sub.map((sub) =>
+    const shelf = (sub: Promotion) =>
       sub.isTheme ? (
         <div key={sub.id} className={styles.theme}>
           <ThemeItem
@@ -167,7 +210,20 @@ export function PromotionList({
             ranking={ranking}
           />
         </div>
-      ),
+      );
+    // Only the shelves near the screen are in the page; a catalog has hundreds.
+    shelves = (
+      <Virtualizer
+        data={promotion.sub}
+        scrollRef={scrollRef}
+        startMargin={bannerHeight}
+        itemSize={shelfEstimate()}
+        bufferSize={shelfBuffer()}
+        ssrCount={firstShelves}
+        as={ShelfColumn}
+      >
+        {shelf}
+      </Virtualizer>
     );
   }
 
@@ -179,7 +235,11 @@ export function PromotionList({
         className={styles.refresher}
         footerInset={reserveBottomBar ? 'calc(env(safe-area-inset-bottom) + 56px)' : undefined}
       >
-        {promotion.banners.length > 0 && <CharacterTopBanner banners={promotion.banners} />}
+        {promotion.banners.length > 0 && (
+          <div ref={bannerRef} className={styles.banner}>
+            <CharacterTopBanner banners={promotion.banners} />
+          </div>
+        )}
         {shelves}
         {reserveBottomBar && <div className={styles.bottomBar} />}
       </SmartRefresher>
