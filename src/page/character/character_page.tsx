@@ -19,6 +19,7 @@ import { IntroExpandText } from './intro_expand_text';
 import { openPromotionPage } from './promotion_page';
 import { removePreDescChatPageFromCharacter } from './route_clean_up';
 import { ThemeItem } from './theme_item';
+import { RoundBackButton } from './round_back_button';
 import styles from './character_page.module.css';
 
 const pageColor = 0xff292828;
@@ -305,13 +306,7 @@ export function CharacterPage({ agent }: CharacterPageProps) {
         </div>
       </div>
       <div className={styles.nav}>
-        <button
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => context.navigator.maybePop()}
-        >
-          {Png.name('nav_back_arrow_icon', { width: 22, fit: 'contain' })}
-        </button>
+        <RoundBackButton className={styles.back} />
         <button
           className={styles.share}
           aria-label="分享"

@@ -10,6 +10,7 @@ import { IntroExpandText } from './intro_expand_text';
 import { PlayRule, type RandomSource } from './play_rule';
 import { firstObservationMs, openCharacter } from './promotion_list';
 import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
+import { RoundBackButton } from './round_back_button';
 import styles from './promotion_theme_body.module.css';
 
 const headerHeight = 230;
@@ -128,13 +129,7 @@ export function PromotionThemeBody({
           <div className={styles.bottomBar} />
         </div>
       </div>
-      <button
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => context.navigator.maybePop()}
-      >
-        {Png.name('nav_back_arrow_icon', { width: 22, fit: 'contain' })}
-      </button>
+      <RoundBackButton className={styles.back} />
     </div>
   );
 }
