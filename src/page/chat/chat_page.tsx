@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { CommonUserDetection } from '../../common/common_user_detection';
 import { ScreenShotsEvent } from '../../common/screen_shots_event';
@@ -23,6 +23,16 @@ import styles from './chat_page.module.css';
 
 // Closer to the bottom than this counts as being at the newest turn.
 const atEndSlack = 4;
+
+// The height taken for a row not drawn yet. A fixed one: were it the average of the rows drawn so
+// far, each row measured would move every row above it, and going to the newest turn of a long
+// conversation would measure its way there row by row.
+const rowEstimate = 240;
+
+// An open draws only this many of the newest rows, enough to fill the screen; the older ones join
+// the list from the next frame on, above what is shown. Drawn from the top, the list would first
+// draw the oldest turns it is about to scroll past.
+const firstRows = 12;
 
 function entryKey(entry: ChatEntry, position: number): string {
   return entry.kind === 'chat' ? `chat:${position}` : entry.kind;
@@ -58,6 +68,30 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
 
   const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
 
+  // The first rows of the list drawn: the newest ones until the open has been shown, then all.
+  const [opened, setOpened] = useState(false);
+  const from = opened ? 0 : Math.max(0, entries.length - firstRows);
+  const shown = useMemo(() => (from > 0 ? entries.slice(from) : entries), [entries, from]);
+  const lastFrom = useRef(from);
+  // Rows that join at the top keep the list where it stands from its bottom.
+  const joinAtTop = from < lastFrom.current;
+  useLayoutEffect(() => {
+    const joined = from < lastFrom.current;
+    lastFrom.current = from;
+    if (joined && atEnd.current) scrollToEnd();
+  });
+  useEffect(() => {
+    if (opened || entries.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpened(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [opened, entries]);
+
   const onPrompt = useCallback(
     (text: string) => {
       if (CommonUserDetection.detectionIsNeedLoginMakeUse(context)) return;
@@ -77,10 +111,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     const first = h.findItemIndex(el.scrollTop);
     const last = h.findItemIndex(el.scrollTop + el.clientHeight);
     const n = model.entries.value.length;
-    const shown: number[] = [];
+    const offset = lastFrom.current;
+    const displayed: number[] = [];
     // Reported newest first, as the list counts from its bottom.
-    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
-    model.displayedIndices = shown;
+    for (let i = last; i >= first; i--) displayed.push(n - 1 - (offset + i));
+    model.displayedIndices = displayed;
   }, [model]);
 
   useEffect(() => {
@@ -115,7 +150,8 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   // New rows and the keyboard both bring the newest turn into view.
   useEffect(() => {
     if (entries.length === 0) return;
-    list.current?.scrollToIndex(entries.length - 1, { align: 'end' });
+    // The rows drawn start at the one the layout effect above took.
+    list.current?.scrollToIndex(entries.length - 1 - lastFrom.current, { align: 'end' });
     requestAnimationFrame(scrollToEnd);
   }, [entries, scrollToEnd]);
   const keyboardFlag = useRef(false);
@@ -191,9 +227,11 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
             <div className={styles.items}>
               <Virtualizer
                 ref={list}
-                data={entries}
+                data={shown}
+                shift={joinAtTop}
                 scrollRef={scroller}
                 startMargin={10}
+                itemSize={rowEstimate}
                 onScrollEnd={onScrollEnd}
                 onResize={() => {
                   // A reply that grows at the bottom stays in view unless the user scrolled back.
@@ -203,16 +241,19 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
                   }
                 }}
               >
-                {(entry, position) => (
-                  <div
-                    key={entryKey(entry, position)}
-                    className={styles.row}
-                    style={{ paddingTop: position === 0 ? 0 : 24 }}
-                    data-entry={entry.kind}
-                  >
-                    {renderEntry(entry, position)}
-                  </div>
-                )}
+                {(entry, index) => {
+                  const position = from + index;
+                  return (
+                    <div
+                      key={entryKey(entry, position)}
+                      className={styles.row}
+                      style={{ paddingTop: position === 0 ? 0 : 24 }}
+                      data-entry={entry.kind}
+                    >
+                      {renderEntry(entry, position)}
+                    </div>
+                  );
+                }}
               </Virtualizer>
             </div>
             <div style={{ height: 10, flex: 'none' }} />
