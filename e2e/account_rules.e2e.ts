@@ -48,29 +48,45 @@ const overlayKind = (page: Page) =>
   page.locator(overlay).evaluateAll((o) => o.map((e) => e.getAttribute('data-kind')));
 
 describe('account journeys', () => {
-  it('takes the spinner down when the portrait page is left before its portrait arrives', async () => {
-    const page = await startAsDemo(h());
-    await openAccount(page);
-    await page.getByRole('button', { name: /头像/ }).tap();
-    const describe = page.getByLabel('请描述你自己');
-    await describe.waitFor();
-    await h().standin.control.fail({ label: 'img', path: '/api/text2image', delayMs: 1500 });
-    await describe.fill('一只猫');
-    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
-    await page.locator(overlay).getByText('正在生成...').waitFor();
-    // The system back leaves the page under the spinner.
-    await control(page, 'backButton', 'press');
-    await page.getByLabel('请描述你自己').waitFor({ state: 'detached' });
-    // The portrait arrives after the page has gone.
-    await expect
-      .poll(async () => (await requests({ path: '/api/text2image' })).map((r) => r.outcome), {
-        timeout: 10_000,
-      })
-      .toEqual([200]);
-    await page.locator(overlay).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: /昵称/ }).tap();
-    await page.getByRole('heading', { name: '昵称' }).waitFor();
-  });
+  // The session is lost while the portrait is drawn: the app starts again on the sign-in page.
+  it.each<[string, { status?: number }]>([
+    ['arrives', {}],
+    ['fails with 500', { status: 500 }],
+    ['is refused as sensitive (422)', { status: 422 }],
+  ])(
+    'takes the spinner down and shows nothing when the portrait %s after its page has gone',
+    async (_, answer) => {
+      await h().page.clock.install();
+      const page = await startAsDemo(h());
+      await openAccount(page);
+      await page.getByRole('button', { name: /头像/ }).tap();
+      const describe = page.getByLabel('请描述你自己');
+      await describe.waitFor();
+      const text2image = { label: 'img', path: '/api/text2image' };
+      await h().standin.control.fail({ ...text2image, delayMs: 1500, ...answer });
+      // Every retry fails as well.
+      if (answer.status === 500) {
+        await h().standin.control.fail({ ...text2image, status: 500, count: 20 });
+      }
+      await describe.fill('一只猫');
+      await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
+      await page.locator(overlay).getByText('正在生成...').waitFor();
+      await h().standin.control.fail({ label: 'og', status: 401, count: 1 });
+      // Past the 30 seconds between two common checks, then back in the foreground.
+      await page.clock.fastForward(31_000);
+      await control(page, 'appLifecycle', 'resume');
+      await page.locator(loginPage).waitFor();
+      const shown = () =>
+        page
+          .locator(`${overlay}:not([data-leaving])`)
+          .evaluateAll((o) => o.map((e) => e.getAttribute('data-kind')));
+      await expect.poll(shown, { timeout: 20_000 }).not.toEqual(['loading']);
+      expect(await shown()).toEqual([]);
+      const outcomes = (await requests(text2image)).map((r) => r.outcome);
+      expect(outcomes.at(-1)).toBe(answer.status ?? 200);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    },
+  );
 
   it('shows the spinner while WeChat is bound after a phone sign-in, then says so', async () => {
     const page = await startWeChatSignIn();
