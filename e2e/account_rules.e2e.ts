@@ -44,9 +44,6 @@ async function startWeChatSignIn(): Promise<Page> {
   return page;
 }
 
-const overlayKind = (page: Page) =>
-  page.locator(overlay).evaluateAll((o) => o.map((e) => e.getAttribute('data-kind')));
-
 describe('account journeys', () => {
   // The session is lost while the portrait is drawn: the app starts again on the sign-in page.
   it.each<[string, { status?: number }]>([
@@ -101,15 +98,33 @@ describe('account journeys', () => {
       delayMs: 3000,
     });
     await page.keyboard.type('1234');
-    const binds = () => requests({ path: '/api/accounts/me/wechat' });
-    await expect.poll(async () => (await binds()).length).toBe(1);
-    // Signed in, WeChat still being bound: the page waits under the spinner.
-    expect(await overlayKind(page)).toEqual(['loading']);
-    await expect.poll(() => page.locator(overlay).innerText()).toContain('登录成功');
-    expect((await binds())[0].outcome).toBeUndefined();
-    await page.locator(overlay).getByText('登录成功').waitFor();
+    const binds = async () =>
+      (await requests({ path: '/api/accounts/me/wechat' })).map((r) => r.outcome);
+    // Signed in: the toast says so while WeChat is still being bound...
+    await page.locator(`${overlay}[data-kind="toast"]`).getByText('登录成功').waitFor();
+    await expect.poll(binds).toEqual([undefined]);
+    // ...then the page waits under the spinner until the bind is done.
+    await page.locator(`${overlay}[data-kind="loading"]`).getByText('登录成功').waitFor();
+    expect(await binds()).toEqual([undefined]);
+    await page.locator(`${overlay}[data-kind="toast"]`).getByText('登录成功').waitFor();
     await page.locator(home).waitFor();
-    expect((await binds()).map((r) => r.outcome)).toEqual([200]);
+    expect(await binds()).toEqual([200]);
+  });
+
+  it('says the WeChat account is bound elsewhere when its bind after a phone sign-in meets 409', async () => {
+    const page = await startWeChatSignIn();
+    await control(page, 'wechat', 'authorize', 'wx-fresh');
+    await page.getByText('绑定手机号').waitFor();
+    await page.getByPlaceholder('请输入手机号').fill('13800138000');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.locator(codePage).waitFor();
+    await h().standin.control.fail({ label: 'ag', path: '/api/accounts/me/wechat', status: 409 });
+    await page.keyboard.type('1234');
+    const notice = page.locator(`${overlay}[data-kind="error"]`);
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('绑定失败\n\n信息已存在');
+    // The phone sign-in stands.
+    await page.locator(home).waitFor();
   });
 
   it('binds WeChat with the text the WeChat sign-in answered with its 404', async () => {
