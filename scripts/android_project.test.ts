@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { webPackageFacts } from '../src/platform/app_channels';
 import type { Permission } from '../src/platform/permissions';
@@ -215,5 +216,55 @@ describe('the Android sources', () => {
         new RegExp(`^package ${namespace.replace(/\./g, '\\.')};`, 'm'),
       );
     }
+  });
+});
+
+describe('the launcher icon and the splash', () => {
+  const res = (path: string) => join(ROOT, 'android/app/src/main/res', path);
+  const assets = (name: string) => join(ROOT, 'assets/images', name);
+
+  /** The mean difference of two pictures' grey levels, both brought to w x h (0 is alike). */
+  async function difference(a: Sharp, b: Sharp, w: number, h: number) {
+    const grey = async (s: Sharp) =>
+      s.resize(w, h, { fit: 'fill' }).flatten({ background: '#000' }).greyscale().raw().toBuffer();
+    const [x, y]: Buffer[] = await Promise.all([grey(a), grey(b)]);
+    let sum = 0;
+    for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
+    return sum / x.length;
+  }
+
+  it.each(['mipmap-mdpi', 'mipmap-xxxhdpi'])(
+    'are the app mark in %s, over the colour of its square',
+    async (dir) => {
+      const logo = assets('about_us_logo_icon_ruv.png');
+      const foreground = sharp(res(`${dir}/ic_launcher_foreground.png`));
+      expect(await difference(foreground, sharp(logo), 48, 48)).toBeLessThan(6);
+      // The legacy icon is the mark with a margin of 8 pixels.
+      const legacy = sharp(res(`${dir}/ic_launcher.png`));
+      const side = (await legacy.metadata()).width!;
+      const framed = await sharp(logo)
+        .resize(side - 16, side - 16)
+        .extend({ top: 8, bottom: 8, left: 8, right: 8, background: '#0000' })
+        .png()
+        .toBuffer();
+      expect(await difference(legacy, sharp(framed), 48, 48)).toBeLessThan(6);
+      const { channels } = await sharp(res(`${dir}/ic_launcher_background.png`)).stats();
+      expect(channels.slice(0, 3).map((c) => [c.min, c.max])).toEqual([
+        [20, 20],
+        [20, 20],
+        [20, 20],
+      ]);
+    },
+  );
+
+  it('shows the launch picture fitted to the height, on black', async () => {
+    const splash = sharp(res('drawable-port-xxxhdpi/splash.png'));
+    const { width, height } = await splash.metadata();
+    const picture = await sharp(assets('splash_bg_ruv.webp')).resize({ height }).png().toBuffer();
+    const expected = sharp({
+      create: { width: width!, height: height!, channels: 3, background: '#000' },
+    }).composite([{ input: picture, gravity: 'center' }]);
+    const composed = sharp(await expected.png().toBuffer());
+    expect(await difference(splash, composed, 64, 96)).toBeLessThan(4);
   });
 });
