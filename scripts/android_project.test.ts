@@ -1,4 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
@@ -123,11 +130,20 @@ describe('the generated Android files', () => {
 
 describe('the notices of the Android code', () => {
   const notices = read(ANDROID_NOTICES);
-  const plugins = [
-    ...read('android/capacitor.settings.gradle').matchAll(
-      /node_modules\/(@[^/]+\/[^/]+|[^@/][^/]*)\//g,
+  // Every dependency with Android code: the runtime and the plugins.
+  const { dependencies } = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+  };
+  const plugins = Object.keys(dependencies).filter((name) =>
+    ['android/build.gradle', 'capacitor/build.gradle'].some((f) =>
+      existsSync(join(ROOT, 'node_modules', name, f)),
     ),
-  ].map((m) => m[1]);
+  );
+
+  it('are checked for the runtime and the plugins alike', () => {
+    expect(plugins).toContain('@capacitor/android');
+    expect(plugins).toContain('@capacitor/app');
+  });
 
   it.each(plugins)('list %s with its version and licence text', (name) => {
     const { version, license } = JSON.parse(read(`node_modules/${name}/package.json`)) as {
