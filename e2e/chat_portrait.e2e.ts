@@ -68,8 +68,6 @@ describe('the portrait backdrop', () => {
     for (const text of ['一', '二', '三']) {
       const before = await page.locator('[data-testid="chat-item"]').count();
       await page.locator(field).fill(`第${text}句`);
-      // A press right after a reply landed counts as a second tap of stop.
-      await page.locator(`${action}[data-armed="true"]`).waitFor();
       await page.locator(action).tap();
       await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
       await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');
