@@ -8,6 +8,7 @@ import { Talk } from '../../model/talk';
 import { Navigator } from '../../platform/navigator';
 import { resetCapabilities } from '../../platform/seam';
 import { shareSheet, type SharedFile } from '../../platform/share_sheet';
+import { wechatBridge, type WeChatBridge } from '../../platform/wechat_bridge';
 import { httpTransport } from '../../platform/http_transport';
 import { PlatformPlus } from '../../util/platform_plus';
 import { SST } from '../../util/sst';
@@ -43,6 +44,37 @@ describe('the share picture file', () => {
       { name: '2026-12-26T13-05-05.123Z.png', mimeType: sharePictureType, bytes: png },
     ]);
     expect(sharePictureType).toBe('image/png');
+  });
+});
+
+describe('a share whose dialog went meanwhile', () => {
+  it.each([1, 2])(
+    'hands nothing to WeChat (type %i) once the dialog went during its check',
+    async (type) => {
+      await PlatformPlus.init(false);
+      const left = new AbortController();
+      const shared: unknown[] = [];
+      wechatBridge.override({
+        isInstalled: async () => (left.abort(), true),
+        shareImage: async (s) => (shared.push(s), true),
+      } as Partial<WeChatBridge> as WeChatBridge);
+      const offered: SharedFile[] = [];
+      shareSheet.override({ shareFile: async (f) => (offered.push(f), true) });
+      expect(await ShareHelper.shareImageFromBinary(new Uint8Array([1]), type, left.signal)).toBe(
+        false,
+      );
+      expect([shared, offered]).toEqual([[], []]);
+    },
+  );
+
+  it('hands nothing to the share sheet once the dialog went', async () => {
+    await PlatformPlus.init(true);
+    const left = new AbortController();
+    left.abort();
+    const offered: SharedFile[] = [];
+    shareSheet.override({ shareFile: async (f) => (offered.push(f), true) });
+    expect(await ShareHelper.shareImageFromBinary(new Uint8Array([1]), 1, left.signal)).toBe(false);
+    expect(offered).toEqual([]);
   });
 });
 
