@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import { openChat as openChatOf, settle } from './journeys';
-import { touchDown } from './touch';
+import { hand, touchDown } from './touch';
 
 const h = browserHarness();
 
@@ -61,6 +61,24 @@ describe('the portrait backdrop', () => {
       (window.ruvTestControls?.keyboard as { setVisible(v: boolean): void }).setVisible(false),
     );
     await page.locator(maskLayer).waitFor();
+  });
+
+  it('follows whichever finger is still down when the dragging one lifts', async () => {
+    const page = await openChat();
+    await page.locator(maskLayer).waitFor();
+    await settle(page);
+    const drag = 0.156 * 844;
+    const fingers = hand(page);
+    const first = await fingers.down({ x: 150, y: 250 });
+    await first.moveTo({ x: 150, y: 250 + drag / 4 }, 3);
+    await expect.poll(() => mask(page)).toBeCloseTo(0.125, 2);
+    const second = await fingers.down({ x: 250, y: 350 });
+    await first.up();
+    await second.moveTo({ x: 250, y: 350 + (drag * 3) / 4 }, 3);
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
+    await second.up();
+    await settle(page);
+    expect(await mask(page)).toBeCloseTo(0.5, 2);
   });
 
   it('fades the covering copy as a long list scrolls back', async () => {
