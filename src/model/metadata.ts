@@ -73,26 +73,13 @@ export class Metadata {
   }
 
   /**
-   * The value of the first item with this id; absent when there is none or it is null. A value of
-   * another JSON kind fails with a type error.
+   * The value of the first item with this id when it is of this JSON kind; absent when there is
+   * none, it is null, or it is of another kind (a refresh can serve anything, and the app then
+   * goes on as without the item rather than failing every action that reads it).
    */
   get<T>(id: string, kind: JsonKind): T | undefined {
-    const obj = this.first(id);
-    if (obj !== undefined && kindOf(obj) !== kind) {
-      throw new TypeError(`Configuration item "${id}" is a ${kindOf(obj)}, not a ${kind}`);
-    }
-    return obj as T | undefined;
-  }
-
-  /** As `get`, but a value of another JSON kind reads as absent. */
-  find<T>(id: string, kind: JsonKind): T | undefined {
-    const obj = this.first(id);
-    return obj !== undefined && kindOf(obj) === kind ? (obj as T) : undefined;
-  }
-
-  private first(id: string): unknown {
-    const item = this.items.find((i) => i.id === id);
-    return item?.obj ?? undefined;
+    const obj = this.items.find((i) => i.id === id)?.obj;
+    return obj !== null && obj !== undefined && kindOf(obj) === kind ? (obj as T) : undefined;
   }
 
   /**
@@ -165,14 +152,9 @@ export class ConfigurationError extends Error {
 
 const SEARCH_TAG_SEPARATORS = /[,，;；、]/;
 
-/** The value of an item, absent when it is missing, null or of another kind than the app reads. */
-function item<T>(id: string, kind: JsonKind): T | undefined {
-  return Metadata.load().find<T>(id, kind);
-}
-
 /** A list of strings; one that holds anything else reads as missing. */
 function strings(id: string): string[] {
-  const list = item<unknown[]>(id, 'list') ?? [];
+  const list = Metadata.load().get<unknown[]>(id, 'list') ?? [];
   return list.every((v) => typeof v === 'string') ? list : [];
 }
 
@@ -181,14 +163,13 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** A string under `key` of an object item; any other value reads as missing. */
 function stringIn(id: string, key: string): string | undefined {
-  const value = item<Record<string, unknown>>(id, 'object')?.[key];
+  const value = Metadata.load().get<Record<string, unknown>>(id, 'object')?.[key];
   return typeof value === 'string' ? value : undefined;
 }
 
 /**
  * Typed readers of the items the app knows; each reads the current configuration. A value of
- * another kind than a reader expects reads as missing, so the app goes on as without the item
- * instead of failing every action that asks (a refresh can serve anything).
+ * another kind than a reader expects, at any depth it reads, reads as missing.
  */
 export class MetadataLoader {
   static get domains(): string[] {
@@ -202,7 +183,7 @@ export class MetadataLoader {
 
   /** Whether anonymous use is allowed for this platform value and build number. */
   static allowAnonymous(platform: Platforms, versionCode: number): boolean {
-    const entries = item<unknown[]>('allow-anonymous', 'list') ?? [];
+    const entries = Metadata.load().get<unknown[]>('allow-anonymous', 'list') ?? [];
     const pf = PlatformPlus.platformString(platform);
     return entries.some((entry) => {
       if (!isObject(entry) || entry.pf !== pf) return false;
@@ -213,7 +194,7 @@ export class MetadataLoader {
 
   /** The sign-in options of the current platform value: {"default", "options"}. */
   static get authMethod(): Record<string, unknown> | undefined {
-    const entry = item<Record<string, unknown>>('auth-method', 'object')?.[
+    const entry = Metadata.load().get<Record<string, unknown>>('auth-method', 'object')?.[
       PlatformPlus.instance.toString()
     ];
     return isObject(entry) ? entry : undefined;
