@@ -128,29 +128,6 @@ describe('what a reply may do', () => {
     expect(await chatRequests()).toEqual([]);
     expect(await turns(page)).toBe(1);
   });
-
-  it('asks for an account when the configuration serves "allow-anonymous" of another kind', async () => {
-    await h().standin.control.seed({
-      metadataItems: defaultItems.map((i) =>
-        i.id === 'allow-anonymous' ? { ...i, obj: 'android' } : i,
-      ),
-    });
-    const page = await firstStart(h());
-    // The refresh after the launch takes the served configuration.
-    await expect
-      .poll(async () =>
-        (await h().standin.control.requests({ path: '/api/metadata' })).map((r) => r.outcome),
-      )
-      .toContain(200);
-    await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
-    await page.locator(chatPage).getByText('你好呀，我是林夏').waitFor();
-    await page.locator(field).fill('你好');
-    await page.locator(action).tap();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByText('请先绑定账号', { exact: false }).waitFor();
-    expect(await chatRequests()).toEqual([]);
-    expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
-  });
 });
 
 describe('the console', () => {
@@ -217,6 +194,29 @@ describe('the console', () => {
       .waitFor();
     expect(await page.locator(field).inputValue()).toBe('这是违禁的话');
     expect(await chatRequests()).toEqual(['moderation 这是违禁的话']);
+  });
+
+  it('asks for an account when the configuration serves "allow-anonymous" of another kind', async () => {
+    await h().standin.control.seed({
+      metadataItems: defaultItems.map((i) =>
+        i.id === 'allow-anonymous' ? { ...i, obj: 'android' } : i,
+      ),
+    });
+    const page = await firstStart(h());
+    // The refresh after the launch takes the served configuration.
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ path: '/api/metadata' })).map((r) => r.outcome),
+      )
+      .toContain(200);
+    await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
+    await page.locator(chatPage).getByText('你好呀，我是林夏').waitFor();
+    await page.locator(field).fill('你好');
+    await page.locator(action).tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('请先绑定账号', { exact: false }).waitFor();
+    expect(await chatRequests()).toEqual([]);
+    expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });
 
   it('draws the cursor 6 design units wide where the text ends', async () => {
