@@ -44,7 +44,7 @@ class RefusedTexts {
   }
 }
 
-export const refusedTexts = new RefusedTexts();
+const refusedTexts = new RefusedTexts();
 
 /** What the console needs from around it. */
 export interface ChatConsoleDeps {
