@@ -277,7 +277,7 @@ async function measureGrids(page: Page, cdp: CDPSession): Promise<GridFigures[]>
       w.benchGridElements = 0;
     }, scroller);
     await road.open(page);
-    await page.locator(`${scroller} [data-card-index="0"]`).waitFor();
+    await page.locator(`${scroller} [data-agent-id]`).first().waitFor();
     // What the open starts (the first observation, a card's video) counts too.
     await page.waitForTimeout(1500);
     const opening = await page.evaluate(() => (window as unknown as Tasks).benchTasks.splice(0));
