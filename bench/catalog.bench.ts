@@ -54,9 +54,10 @@ function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: Promot
     code: 'home',
     name: '推荐',
     agentIds: [],
-    tag: { status: 'available', sub: shelves.map((s) => s.code) },
+    // After the shelves, a theme and a shelf of all of them, for their pages.
+    tag: { status: 'available', sub: [...shelves.map((s) => s.code), 'theme-all', 'shelf-all'] },
   };
-  // The grids of all of them: a ranking tab, and a tab with a theme and a shelf.
+  // The grids of all of them: a ranking tab, a theme and a shelf.
   const all = agents.map((a) => a.id);
   const grids: PromotionRecord[] = [
     {
@@ -67,20 +68,19 @@ function catalogOf(base: AgentJson[]): { agents: AgentJson[]; promotions: Promot
       tag: { status: 'available', display: 'ranking' },
     },
     {
-      id: 'p-more',
-      code: 'more',
-      name: '全部',
-      agentIds: [],
-      tag: { status: 'available', sub: ['theme-all', 'shelf-all'] },
-    },
-    {
       id: 'p-theme-all',
       code: 'theme-all',
       name: '全员主题',
       agentIds: all,
       tag: { status: 'available', display: 'theme', desc: '所有角色' },
     },
-    { id: 'p-shelf-all', code: 'shelf-all', name: '全员', agentIds: all, tag: {} },
+    {
+      id: 'p-shelf-all',
+      code: 'shelf-all',
+      name: '全员',
+      agentIds: all,
+      tag: { status: 'available' },
+    },
   ];
   const guide: PromotionRecord = {
     id: 'p-guide',
@@ -241,14 +241,21 @@ const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: 
   },
   {
     name: '"more" page',
-    // The page a shelf's "more" button opens, here through the app's own link to it.
-    open: (page) => openLink(page, 'ruv://page/promotion?code=shelf-all'),
+    open: async (page) => {
+      const more = page.locator('[data-promotion="home"]').getByRole('button', { name: '更多' });
+      await more.scrollIntoViewIfNeeded();
+      await more.tap();
+    },
     scroller:
       '[data-testid="promotion-page"][data-code="shelf-all"] [data-testid="refresh-scroll"]',
   },
   {
     name: 'theme page',
-    open: (page) => openLink(page, 'ruv://page/promotion?code=theme-all'),
+    open: async (page) => {
+      const theme = page.locator('[data-promotion="home"]').getByTestId('theme-item');
+      await theme.scrollIntoViewIfNeeded();
+      await theme.tap();
+    },
     scroller: '[data-testid="promotion-theme-body"] > div',
   },
   {
@@ -316,16 +323,6 @@ async function measureGrids(page: Page, cdp: CDPSession): Promise<GridFigures[]>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate(() => ((window as unknown as Tasks).benchGrid = undefined));
   return out;
-}
-
-function openLink(page: Page, link: string): Promise<void> {
-  return page.evaluate(
-    (url) =>
-      (
-        window as unknown as { ruvTestControls: { appLinks: { open(url: string): void } } }
-      ).ruvTestControls.appLinks.open(url),
-    link,
-  );
 }
 
 async function pressBack(page: Page): Promise<void> {
