@@ -1,6 +1,6 @@
 import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
-import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { DomainGuardianInterceptor } from './interceptors/domain_guardian_interceptor';
 import { aesDecryptAsync, rsaDecrypt } from '../util/encryptor';
 import { SST } from '../util/sst';
 import { HttpClient } from './http_client';

@@ -2,7 +2,7 @@ import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { operations } from '../api/operation_central';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
-import { DomainGuardian } from '../util/domain_guardian';
+import { DomainGuardian } from '../api/interceptors/domain_guardian';
 import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../util/replay_stream';

@@ -15,7 +15,7 @@ import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Channel } from '../util/channel';
-import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { DomainGuardianInterceptor } from '../api/interceptors/domain_guardian_interceptor';
 import { Agent } from './agent';
 import { AuthMethod, AuthMethodType } from './auth_method';
 import { ChatErrorType, CompletionState } from './chat';

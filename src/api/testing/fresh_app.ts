@@ -9,7 +9,7 @@ import { VersionControl } from '../../model/version';
 import { httpTransport } from '../../platform/http_transport';
 import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { Channel } from '../../util/channel';
-import { DomainGuardian } from '../../util/domain_guardian';
+import { DomainGuardian } from '../interceptors/domain_guardian';
 import { PackageInfoPlus } from '../../util/package_info_plus';
 import { PlatformPlus } from '../../util/platform_plus';
 import { sp } from '../../util/shared_preferences_cached';

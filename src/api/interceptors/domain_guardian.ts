@@ -1,7 +1,7 @@
-import { HttpClient } from '../api/http_client';
-import { rsaDecrypt } from './encryptor';
-import { deployment } from './deployment';
-import { sp } from './shared_preferences_cached';
+import { HttpClient } from '../http_client';
+import { rsaDecrypt } from '../../util/encryptor';
+import { deployment } from '../../util/deployment';
+import { sp } from '../../util/shared_preferences_cached';
 
 /** Preference holding the domain that answered last. */
 export const keyCurrentDomain = 'keyCurrentDomain';
