@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { HttpError } from '../api/http_error';
 import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { ReadableHttpError } from '../util/readable_http_error';
 import { UserToast } from '../util/user_toast';
 import errorImage from '../../assets/images/ruv_loading_error.png';

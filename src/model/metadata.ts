@@ -5,7 +5,7 @@ import { Cache } from '../util/cache';
 import { DomainGuardian } from '../api/interceptors/domain_guardian';
 import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
-import { ReplayStream } from '../util/replay_stream';
+import { ReplayStream } from '../platform/replay_stream';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 /** One configuration entry: a name and any JSON value. */

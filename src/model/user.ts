@@ -13,8 +13,8 @@ import { WxVerification } from '../api/records/wx_verification';
 import { Session } from '../api/session';
 import { Cache } from '../util/cache';
 import { sp } from '../util/shared_preferences_cached';
-import { ObservableValue } from '../util/observable_value';
-import { ReplayStream } from '../util/replay_stream';
+import { ObservableValue } from '../platform/observable_value';
+import { ReplayStream } from '../platform/replay_stream';
 import { Device } from './device';
 import { Talker } from './talk';
 

@@ -1,4 +1,4 @@
-import { ObservableValue } from './observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { UserToast } from './user_toast';
 
 const TAPS = 5;

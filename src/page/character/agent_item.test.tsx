@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testAgent } from '../../model/testing/agents';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { AgentItem, AgentItemRanking, tagLine } from './agent_item';
 import { tabFadeStop } from './agent_store_page';
 import { collapseBlankLines, introLines } from './intro_expand_text';

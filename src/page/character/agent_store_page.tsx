@@ -6,7 +6,7 @@ import { Promotion } from '../../model/promotion';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable, useReplayStream } from '../../platform/use_observable';
 import { EasterEgg } from '../../util/easter_egg';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import { ListOffsets, PromotionList } from './promotion_list';
 import { openPromotionPage } from './promotion_page';
