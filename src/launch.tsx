@@ -1,10 +1,8 @@
 import { lazy } from 'react';
 import { skip } from 'rxjs';
-import { ApiService } from './api/api_service';
 import { HttpError, HttpErrorKind } from './api/http_error';
 import { App } from './app';
 import { ScreenShotsEvent } from './common/screen_shots_event';
-import { SignInRoad } from './common/sign_in_road';
 import { WXGatherPower } from './common/wx_gather_power';
 import { Conversation } from './model/conversation';
 import { Device } from './model/device';
@@ -37,9 +35,14 @@ export function showStartUpFailure(error: unknown): void {
   runApp(<EndPage error={error} onRetry={() => processExit.get().restart()} />);
 }
 
-/** The process-wide start-up under the splash, in order. */
-export async function startUpSteps(): Promise<void> {
-  await orientation.get().lockPortrait();
+// 80 MiB of decoded pictures.
+const imageCacheBytes = 80 * 1024 * 1024;
+
+/**
+ * The process-wide state, each part after the ones it reads: preferences, configuration, package
+ * facts, then the platform value and the channel from the store-build flag, then the settings.
+ */
+export async function initProcessState(): Promise<void> {
   await sp.init();
   await Metadata.init();
   await PackageInfoPlus.init();
@@ -47,9 +50,15 @@ export async function startUpSteps(): Promise<void> {
   await PlatformPlus.init(isStorePackage);
   await Channel.init(isStorePackage);
   Settings.init();
+}
+
+/** The process-wide start-up under the splash, in order. */
+export async function startUpSteps(): Promise<void> {
+  await orientation.get().lockPortrait();
+  await initProcessState();
   void WXGatherPower.initWXRegister();
   ScreenShotsEvent.instance.init();
-  imageCache.get().maximumSizeBytes = 83886080;
+  imageCache.get().maximumSizeBytes = imageCacheBytes;
   void launchCheck(() => Device.init(), launchApp).catch(showStartUpFailure);
   await nextFrame();
 }
@@ -89,9 +98,10 @@ export async function launchCheck(
   );
 }
 
-// Set while the sign-in page stands in for the app, so that the many 401s of one lost session
-// (one per attempt level and per parallel request) restart the app only once.
-let signingIn = false;
+// Closed until the launch road first runs (before it there is no app to leave), and again while
+// the sign-in page stands in for the app, so that the many 401s of one lost session (one per
+// attempt level and per parallel request) restart the app only once.
+let signInOpen = false;
 
 function isUnauthorized(e: unknown): boolean {
   return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
@@ -126,9 +136,7 @@ async function withinLaunchTime<T>(call: (signal: AbortSignal) => Promise<T>): P
 
 /** Registers or restores the user and shows the app; the error page when that fails. */
 export async function launchApp(): Promise<void> {
-  ApiService.unauthorizedHandler = launchSignIn;
-  SignInRoad.launch = launchSignIn;
-  signingIn = false;
+  signInOpen = true;
   let shown = false;
   try {
     if (App.isFirstRun()) {
@@ -156,8 +164,8 @@ export async function launchApp(): Promise<void> {
 
 /** Signs the user out and shows the sign-in page, whose completion launches the app again. */
 export function launchSignIn(): void {
-  if (signingIn) return;
-  signingIn = true;
+  if (!signInOpen) return;
+  signInOpen = false;
   if (User.current) User.signOut();
   runApp(<LoginPage loginOnComplete={() => void launchApp()} />);
 }

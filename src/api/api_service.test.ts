@@ -246,7 +246,7 @@ describe('ApiService chain against the stand-in', () => {
     'calls the 401 hook once per attempt level when a call ends with 401 %s',
     async (_, before, hooks) => {
       const hook = vi.fn();
-      ApiService.unauthorizedHandler = hook;
+      await freshApp(standin, undefined, {}, { unauthorizedHandler: hook });
       for (const status of before) await standin.control.fail({ label: 'core', status, count: 1 });
       await standin.control.fail({ label: 'core', status: 401, count: 1 });
       const failure = await failureOf(get('/probe/echo'));

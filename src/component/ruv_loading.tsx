@@ -4,7 +4,6 @@ import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
 import { ObservableValue } from '../platform/observable_value';
 import { ReadableHttpError } from '../util/readable_http_error';
-import { UserToast } from '../util/user_toast';
 import errorImage from '../../assets/images/ruv_loading_error.png';
 import successImage from '../../assets/images/ruv_loading_success.png';
 import styles from './ruv_loading.module.css';
@@ -147,6 +146,3 @@ function RuvLoadingHost() {
     </div>
   );
 }
-
-// The toasts of the models and utilities are this overlay's.
-UserToast.show = (text) => RuvLoading.showToast(text);

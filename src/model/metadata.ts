@@ -2,7 +2,6 @@ import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { operations } from '../api/operation_central';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
-import { DomainGuardian } from '../api/interceptors/domain_guardian';
 import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../platform/replay_stream';
@@ -225,9 +224,3 @@ export class MetadataLoader {
     return common.split(SEARCH_TAG_SEPARATORS);
   }
 }
-
-// The domain ring takes its domains and DNS names from the configuration.
-DomainGuardian.configure({
-  domains: () => MetadataLoader.domains,
-  pigeonDomains: () => MetadataLoader.pigeonDomains,
-});

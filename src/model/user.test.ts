@@ -14,6 +14,7 @@ import { sp } from '../util/shared_preferences_cached';
 import { AuthMethod, AuthMethodInfo, AuthMethodType } from './auth_method';
 import { Device } from './device';
 import { User } from './user';
+import { startProcess } from '../testing/start_process';
 
 const userJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,8 +31,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   store = new MemoryPreferencesBackend();
-  preferencesBackend.override(store);
-  await sp.init();
+  await startProcess({ preferences: store });
   User.signOut();
   backend = new FakeBackend().install();
 });

@@ -10,7 +10,6 @@ import { RegisterDevice } from '../api/records/register_device';
 import { RegisterSource } from '../api/records/register_source';
 import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { WxVerification } from '../api/records/wx_verification';
-import { Session } from '../api/session';
 import { Cache } from '../util/cache';
 import { sp } from '../util/shared_preferences_cached';
 import { ObservableValue } from '../platform/observable_value';
@@ -256,6 +255,3 @@ export class User extends Talker {
     await AccountCentral.make().verifyEmail(new Email(email, 'register', 'ruv'));
   }
 }
-
-// Every request carries the current user's session; the chain takes it from here.
-Session.current = () => User.current;

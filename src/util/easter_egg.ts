@@ -30,7 +30,7 @@ export class EasterEgg {
     if (this.taps >= TAPS) {
       this.taps = 0;
       this.developerMode.value = true;
-      UserToast.show('🤖');
+      UserToast.get()('🤖');
       return;
     }
     this.developerMode.value = false;

@@ -25,7 +25,7 @@ beforeEach(async () => {
   domains = ['a.test', 'b.test', 'c.test'];
   pigeons = [];
   DomainGuardian.reset();
-  DomainGuardian.useSources({ domains: () => domains, pigeonDomains: () => pigeons });
+  DomainGuardian.takeSources({ domains: () => domains, pigeonDomains: () => pigeons });
 });
 
 afterEach(() => {
