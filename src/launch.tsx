@@ -39,11 +39,13 @@ export function showStartUpFailure(error: unknown): void {
 const imageCacheBytes = 80 * 1024 * 1024;
 
 /**
- * The process-wide state, each part after the ones it reads: preferences, configuration, package
- * facts, then the platform value and the channel from the store-build flag, then the settings.
+ * The process-wide state, each part after the ones it reads: preferences and the user they hold,
+ * configuration, package facts, then the platform value and the channel from the store-build
+ * flag, then the settings.
  */
 export async function initProcessState(): Promise<void> {
   await sp.init();
+  User.restore();
   await Metadata.init();
   await PackageInfoPlus.init();
   const { isStorePackage } = PackageInfoPlus.instance;
