@@ -23,13 +23,6 @@ export {
   type HttpResponse,
 } from './http_request';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Milliseconds allowed to open the connection; transports that can tell connect from receive honour it. */
-    connectTimeout?: number;
-  }
-}
-
 /** Answers `HttpResponse` to resolve the call, `HttpError` (or nothing) to pass the failure on. */
 export type ErrorOutcome = HttpResponse | HttpError | void;
 
