@@ -20,7 +20,7 @@ const slots: [string, () => unknown][] = [
   ['ApiService.unauthorizedHandler', () => ApiService.unauthorizedHandler.get()],
   ['SignInRoad', () => SignInRoad.get()],
   ['UserToast', () => UserToast.get()],
-  ['DomainGuardian.configure', () => DomainGuardian.master],
+  ['DomainGuardian.sources', () => DomainGuardian.master],
 ];
 
 describe('before the wiring', () => {

@@ -14,7 +14,7 @@ export interface DomainSources {
 }
 
 // The remote configuration's, which the start-up wiring hands in.
-const configured = new Slot<DomainSources>('DomainGuardian.configure');
+const configured = new Slot<DomainSources>('DomainGuardian.sources');
 // Others than the configuration's; for tests.
 let replaced: DomainSources | undefined;
 const sources = (): DomainSources => replaced ?? configured.get();
