@@ -48,8 +48,6 @@ async function chatRequests(): Promise<string[]> {
 
 async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
-  // A press right after a reply landed counts as a second tap of stop.
-  await page.locator(`${action}[data-armed="true"]`).waitFor();
   await page.locator(action).tap();
 }
 
