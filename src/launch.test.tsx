@@ -18,7 +18,8 @@ import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
 import { App } from './app';
 import { RuvLoading } from './component/ruv_loading';
-import { addEventListener, launchApp, launchCheck, launchSignIn } from './launch';
+import { addEventListener, launchCheck } from './launch';
+import { launchApp, launchSignIn } from './launch_road';
 import { main } from './start';
 import { startProcess } from './testing/start_process';
 import { splashScreen } from './platform/splash_screen';
@@ -263,6 +264,18 @@ describe('main', () => {
       ],
     });
 
+  /**
+   * Runs the fake clock on until `done` settles: the start-up steps also wait on real work (the
+   * configuration's decryption), which a loaded machine may finish after any fixed stretch of
+   * fake time, leaving the frame the steps wait for never drawn.
+   */
+  async function runUntil(done: Promise<void>) {
+    let settled = false;
+    void done.finally(() => (settled = true));
+    for (let i = 0; i < 500 && !settled; i++) await act(() => vi.advanceTimersByTimeAsync(16));
+    await done;
+  }
+
   function splash() {
     const calls: string[] = [];
     splashScreen.override({
@@ -371,7 +384,7 @@ describe('main', () => {
     });
     const done = main();
     await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await runUntil(done);
     expect(order).toEqual([
       'portrait',
       'portrait done',
@@ -400,7 +413,7 @@ describe('main', () => {
     vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
     const done = main();
     await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await runUntil(done);
     expect(calls).toEqual(['keep', 'hide']);
     expect(screen.getByTestId('end-page')).toBeTruthy();
     expect(screen.getByText('出错啦，请重启')).toBeTruthy();

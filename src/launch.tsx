@@ -1,7 +1,4 @@
-import { lazy } from 'react';
 import { skip } from 'rxjs';
-import { HttpError, HttpErrorKind } from './api/http_error';
-import { App } from './app';
 import { ScreenShotsEvent } from './common/screen_shots_event';
 import { WXGatherPower } from './common/wx_gather_power';
 import { Conversation } from './model/conversation';
@@ -11,22 +8,18 @@ import { Settings } from './model/settings';
 import { User } from './model/user';
 import { EndPage } from './page/end_page';
 import { AgreementPopup } from './page/launch_pre/agreement_popup';
-import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
 import { LaunchPrePage } from './page/launch_pre/launch_pre_page';
 import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_settings_popup';
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
+import { launchApp } from './launch_road';
 import { runApp } from './run_app';
 import { Channel } from './util/channel';
 import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
-
-// The sign-in page comes with a lost session, never on the way to the agreement or the home.
-const LoginPage = lazy(() =>
-  import('./page/login/login_page').then((m) => ({ default: m.LoginPage })),
-);
+import { wireApp } from './wiring';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -54,8 +47,9 @@ export async function initProcessState(): Promise<void> {
   Settings.init();
 }
 
-/** The process-wide start-up under the splash, in order. */
+/** The process-wide start-up under the splash, in order, after the wiring. */
 export async function startUpSteps(): Promise<void> {
+  wireApp();
   await orientation.get().lockPortrait();
   await initProcessState();
   void WXGatherPower.initWXRegister();
@@ -98,76 +92,4 @@ export async function launchCheck(
       onFailure={showStartUpFailure}
     />,
   );
-}
-
-// Closed until the launch road first runs (before it there is no app to leave), and again while
-// the sign-in page stands in for the app, so that the many 401s of one lost session (one per
-// attempt level and per parallel request) restart the app only once.
-let signInOpen = false;
-
-function isUnauthorized(e: unknown): boolean {
-  return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
-}
-
-/** How long the launch waits for the answer to one backend call before it gives up. */
-export const launchCallTimeoutMs = 30_000;
-
-/**
- * Runs one backend call of the launch, cancelled when it has no answer in time: a server that
- * accepts the call and never answers must not keep the launch waiting for ever.
- */
-async function withinLaunchTime<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(), launchCallTimeoutMs);
-  try {
-    return await call(deadline.signal);
-  } catch (e) {
-    if (deadline.signal.aborted && e instanceof HttpError && e.kind === HttpErrorKind.cancel) {
-      throw new HttpError({
-        kind: HttpErrorKind.receiveTimeout,
-        request: e.request,
-        message: `No answer within ${launchCallTimeoutMs} ms`,
-        cause: e,
-      });
-    }
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Registers or restores the user and shows the app; the error page when that fails. */
-export async function launchApp(): Promise<void> {
-  signInOpen = true;
-  let shown = false;
-  try {
-    if (App.isFirstRun()) {
-      runApp(<LaunchLoadingPage />);
-      await withinLaunchTime((signal) => User.register({ channel: Channel.instance.ch }, signal));
-      await App.markFirstRun();
-      runApp();
-    } else {
-      if (User.current) {
-        runApp();
-        shown = true;
-      } else {
-        runApp(<LaunchLoadingPage />);
-      }
-      await withinLaunchTime((signal) => User.refresh(signal));
-      if (!shown) runApp();
-    }
-    void Metadata.refresh();
-  } catch (e) {
-    // The 401 hook has already put the sign-in page in place.
-    if (isUnauthorized(e)) return;
-    if (!shown) runApp(<EndPage error={e} onRetry={launchApp} />);
-  }
-}
-
-/** Signs the user out and shows the sign-in page, whose completion launches the app again. */
-export function launchSignIn(): void {
-  if (!signInOpen) return;
-  signInOpen = false;
-  if (User.current) User.signOut();
-  runApp(<LoginPage loginOnComplete={() => void launchApp()} />);
 }

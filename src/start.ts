@@ -15,11 +15,7 @@ export async function main(): Promise<void> {
   splash.keep();
   splashUp.value = true;
   const floor = delay(Math.max(0, 750 - (splash.upFor?.() ?? 0)));
-  // The wiring before anything else: it hands the lower layers what they read.
-  const launch = Promise.all([import('./wiring'), import('./launch')]).then(([wiring, l]) => {
-    wiring.wireApp();
-    return l;
-  });
+  const launch = import('./launch');
   const [steps] = await Promise.allSettled([launch.then((l) => l.startUpSteps()), floor]);
   // Without its code nothing can be shown, not even the error page: the splash stays.
   const { addEventListener, showStartUpFailure } = await launch;

@@ -3,7 +3,7 @@ import { DomainGuardian } from './api/interceptors/domain_guardian';
 import { Session } from './api/session';
 import { SignInRoad } from './common/sign_in_road';
 import { RuvLoading } from './component/ruv_loading';
-import { launchSignIn } from './launch';
+import { launchSignIn } from './launch_road';
 import { MetadataLoader } from './model/metadata';
 import { User } from './model/user';
 import { UserToast } from './util/user_toast';
