@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { PHONE } from '../e2e/harness';
@@ -243,7 +243,7 @@ const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: 
     name: '"more" page',
     open: async (page) => {
       const more = page.locator('[data-promotion="home"]').getByRole('button', { name: '更多' });
-      await more.scrollIntoViewIfNeeded();
+      await toHomeEnd(page, more);
       await more.tap();
     },
     scroller:
@@ -253,7 +253,7 @@ const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: 
     name: 'theme page',
     open: async (page) => {
       const theme = page.locator('[data-promotion="home"]').getByTestId('theme-item');
-      await theme.scrollIntoViewIfNeeded();
+      await toHomeEnd(page, theme);
       await theme.tap();
     },
     scroller: '[data-testid="promotion-theme-body"] > div',
@@ -323,6 +323,17 @@ async function measureGrids(page: Page, cdp: CDPSession): Promise<GridFigures[]>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.evaluate(() => ((window as unknown as Tasks).benchGrid = undefined));
   return out;
+}
+
+/** Scrolls the home tab to its end, where the theme and the shelf of all of them are drawn. */
+async function toHomeEnd(page: Page, target: Locator): Promise<void> {
+  const view = page.locator('[data-promotion="home"] [data-testid="refresh-scroll"]');
+  for (let tries = 0; (await target.count()) === 0; tries++) {
+    if (tries === 20) throw new Error('the end of the home tab never showed');
+    await view.evaluate((v) => (v.scrollTop = v.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await target.scrollIntoViewIfNeeded();
 }
 
 async function pressBack(page: Page): Promise<void> {
