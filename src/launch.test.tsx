@@ -311,20 +311,19 @@ describe('main', () => {
     expect(calls).toEqual(['keep', 'hide']);
   });
 
-  it('counts the floor from the start of the app, whose splash was up before the script ran', async () => {
-    fakeTime();
+  it('counts the 750 ms from the start of main, however long the page was up before it', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'],
+    });
     memoryPreferences();
     reachability(true);
-    const calls: string[] = [];
-    splashScreen.override({
-      keep: () => void calls.push('keep'),
-      hide: async () => void calls.push('hide'),
-      upFor: () => 500,
-    });
+    const calls = splash();
+    // The page has been up a while (its own clock says so) before the start-up script runs.
+    vi.advanceTimersByTime(500);
     const done = main();
-    for (let i = 0; i < 2; i++) await act(() => vi.advanceTimersByTimeAsync(100));
+    for (let i = 0; i < 7; i++) await act(() => vi.advanceTimersByTimeAsync(100));
     expect(calls).toEqual(['keep']);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     await done;
     expect(calls).toEqual(['keep', 'hide']);
   });
