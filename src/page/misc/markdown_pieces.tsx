@@ -3,7 +3,7 @@ import { Fragment, memo, useEffect, useState } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
 
 /** About this many characters of Markdown are parsed and drawn in one go. */
-export const pieceLength = 3000;
+export const pieceLength = 1500;
 
 type Block = ReturnType<typeof fromMarkdown>['children'][number];
 type Definition = Extract<Block, { type: 'definition' }>;
