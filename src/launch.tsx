@@ -32,6 +32,13 @@ const LoginPage = lazy(() =>
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** Once the next frame has been drawn, or soon where no frame comes (a page out of sight). */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+
 /** A failure before the app could be shown: the error page, whose restart starts afresh. */
 export function showStartUpFailure(error: unknown): void {
   runApp(<EndPage error={error} onRetry={() => processExit.get().restart()} />);
@@ -140,6 +147,8 @@ export async function launchApp(): Promise<void> {
       if (User.current) {
         runApp();
         shown = true;
+        // The refresh's request is built and its answer read after the home's first frame.
+        await afterFrame();
       } else {
         runApp(<LaunchLoadingPage />);
       }
