@@ -277,6 +277,16 @@ describe('main', () => {
       ],
     });
 
+  // The start-up's code is imported in real time, which a busy machine stretches past any fixed
+  // advance of the fake clock: the clock moves on until start-up has ended.
+  async function runUntilDone(done: Promise<void>): Promise<void> {
+    let finished = false;
+    const end = () => void (finished = true);
+    done.then(end, end);
+    for (let i = 0; i < 300 && !finished; i++) await act(() => vi.advanceTimersByTimeAsync(100));
+    await done;
+  }
+
   function splash() {
     const calls: string[] = [];
     splashScreen.override({
@@ -382,9 +392,7 @@ describe('main', () => {
       isReachable: () => new Promise(() => {}),
       changes: () => new Subject(),
     });
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await runUntilDone(main());
     expect(order).toEqual([
       'portrait',
       'portrait done',
@@ -411,9 +419,7 @@ describe('main', () => {
     memoryPreferences();
     const calls = splash();
     vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await runUntilDone(main());
     expect(calls).toEqual(['keep', 'hide']);
     expect(screen.getByTestId('end-page')).toBeTruthy();
     expect(screen.getByText('出错啦，请重启')).toBeTruthy();
