@@ -119,24 +119,6 @@ describe('MarkdownPieces', () => {
     expect(screen.getByTestId('body').textContent).toContain('第39段');
   });
 
-  it('goes on where it was when its row is taken out and put back while it draws', async () => {
-    const text = Array.from({ length: 60 }, (_, i) => `第${i}节：${'字'.repeat(300)}`).join('\n\n');
-    const draw = () =>
-      render(
-        <div data-testid="row">
-          <MarkdownPieces text={text} urlTransform={(u) => u} components={{}} />
-        </div>,
-      );
-    const paragraphs = () => screen.getByTestId('row').querySelectorAll('p').length;
-    const first = draw();
-    await waitFor(() => expect(paragraphs()).toBeGreaterThan(10));
-    const before = paragraphs();
-    first.unmount();
-    draw();
-    expect(paragraphs()).toBeGreaterThanOrEqual(before);
-    await waitFor(() => expect(paragraphs()).toBe(60));
-  });
-
   it('links a reference to a definition that comes pieces later', async () => {
     const text =
       `[开头的链接][far]\n\n${'一段话。'.repeat(200)}\n\n`.repeat(10) +

@@ -1,5 +1,5 @@
 import { fromMarkdown } from 'mdast-util-from-markdown';
-import { Fragment, memo, useState, useSyncExternalStore } from 'react';
+import { Fragment, memo, useEffect, useState } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
 
 /** About this many characters of Markdown are parsed and drawn in one go. */
@@ -155,16 +155,13 @@ const Piece = memo(function Piece({ text, urlTransform, components }: PieceProps
 });
 
 /**
- * One text on its way to the screen: each task reads a stretch or shows a piece, while anyone
- * watches. A piece shows before the whole text is read only when no definition can turn up later
- * to change it.
+ * One text on its way to the screen: each task reads a stretch or shows a piece. A piece shows
+ * before the whole text is read only when no definition can turn up later to change it.
  */
 class Drawing {
   private readonly cuts: MarkdownCuts;
   private readonly early: boolean;
   private shown = 0;
-  private readonly watchers = new Set<() => void>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly text: string) {
     this.cuts = new MarkdownCuts(text);
@@ -178,9 +175,6 @@ class Drawing {
     }
   }
 
-  /** How many pieces show: the snapshot for React. */
-  readonly shownCount = () => this.shown;
-
   get pieces(): readonly string[] {
     const { definitions, pieces } = this.cuts;
     return pieces.slice(0, this.shown).map((piece) => definitions + piece);
@@ -190,47 +184,21 @@ class Drawing {
     return this.cuts.done && this.shown === this.cuts.pieces.length;
   }
 
-  /** Goes on in tasks of its own while watched, until every piece shows. */
-  readonly watch = (onShown: () => void): (() => void) => {
-    this.watchers.add(onShown);
-    this.schedule();
-    return () => {
-      this.watchers.delete(onShown);
-      if (this.watchers.size === 0) {
-        clearTimeout(this.timer);
-        this.timer = undefined;
-      }
-    };
-  };
-
-  private schedule(): void {
-    if (this.timer !== undefined || this.finished || this.watchers.size === 0) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
+  /** Goes on in tasks of its own until every piece shows; answers how to stop it. */
+  run(onShown: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
       if (this.shown < this.cuts.pieces.length && (this.early || this.cuts.done)) {
         this.shown++;
-        for (const watcher of this.watchers) watcher();
+        onShown();
       } else {
         this.cuts.step();
       }
-      this.schedule();
-    }, 0);
+      timer = this.finished ? undefined : setTimeout(next, 0);
+    };
+    if (!this.finished) timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
   }
-}
-
-// A row that a list takes out and puts back (one that keeps only the rows in view does) goes on
-// from where its text had got to, instead of starting again from the first piece.
-const recentDrawings = new Map<string, Drawing>();
-const RECENT_DRAWINGS = 8;
-
-function drawingOf(text: string): Drawing {
-  if (text.length <= pieceLength * 2) return new Drawing(text);
-  const drawing = recentDrawings.get(text) ?? new Drawing(text);
-  recentDrawings.delete(text);
-  recentDrawings.set(text, drawing);
-  if (recentDrawings.size > RECENT_DRAWINGS)
-    recentDrawings.delete(recentDrawings.keys().next().value!);
-  return drawing;
 }
 
 /**
@@ -238,13 +206,14 @@ function drawingOf(text: string): Drawing {
  * very long text never holds the page in one long task; a short text is drawn at once, as a whole.
  */
 export function MarkdownPieces({ text, urlTransform, components }: PieceProps) {
-  const [drawing, setDrawing] = useState(() => drawingOf(text));
+  const [drawing, setDrawing] = useState(() => new Drawing(text));
+  const [, setShown] = useState(0);
   let current = drawing;
   if (drawing.text !== text) {
-    current = drawingOf(text);
+    current = new Drawing(text);
     setDrawing(current);
   }
-  useSyncExternalStore(current.watch, current.shownCount);
+  useEffect(() => current.run(() => setShown((n) => n + 1)), [current]);
   // The whole puts a line break between its top-level blocks: so do the pieces, where they meet.
   return current.pieces.map((piece, i) => (
     <Fragment key={i}>
