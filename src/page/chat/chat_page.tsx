@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import { CommonUserDetection } from '../../common/common_user_detection';
 import { ScreenShotsEvent } from '../../common/screen_shots_event';
 import { S } from '../../localizations/s';
 import type { Conversation } from '../../model/conversation';
@@ -8,7 +7,8 @@ import { Tts } from '../../model/tts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
-import { ChatConsole } from './chat_console';
+import { ChatConsole, chatConsoleDeps } from './chat_console';
+import { ChatConsoleModel } from './chat_console_model';
 import { ChatIntimacyMask } from './chat_intimacy_mask';
 import { ChatItem } from './chat_item';
 import { buildChatNavBar } from './chat_nav_bar';
@@ -56,17 +56,9 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     userScrolling.current = true;
   };
 
-  const refreshObjects = useCallback(() => model.refreshObjects(), [model]);
-
-  const onPrompt = useCallback(
-    (text: string) => {
-      if (CommonUserDetection.detectionIsNeedLoginMakeUse(context)) return;
-      void Tts.quietNowSpeaking().catch(() => undefined);
-      void conversation.prompt(text);
-      model.refreshObjects();
-    },
-    [context, conversation, model],
-  );
+  // The one send road: the console's, which prompts from links and suggested prompts take too.
+  const [send] = useState(() => new ChatConsoleModel(conversation, chatConsoleDeps(context)));
+  const onPrompt = send.sendPrompt;
 
   // The rows on screen, as the list reports them after each scroll and once at start.
   const onScrollEnd = useCallback(() => {
@@ -89,7 +81,8 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
   }, [onScrollEnd]);
 
   useEffect(() => {
-    model.refreshObjects();
+    // The rows follow the conversation's history from now on.
+    const detach = model.attach();
     // A screenshot offers the turns on screen, only for the page on top.
     // The callback leaves the stack by identity, wherever it stands then.
     const onScreenshot = () => {
@@ -100,7 +93,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
     return () => {
       void Tts.quietNowSpeaking().catch(() => undefined);
       ScreenShotsEvent.instance.pop(onScreenshot);
-      model.dispose();
+      detach();
     };
   }, [context, model]);
 
@@ -220,11 +213,7 @@ export function ChatPage({ conversation }: { conversation: Conversation }) {
           <div className={styles.bottom} onClick={(e) => e.stopPropagation()}>
             {/* Kept while selecting, so that a typed text survives the share. */}
             <div hidden={selecting}>
-              <ChatConsole
-                conversation={conversation}
-                keyboardVisible={keyboardVisible}
-                onSubmitted={refreshObjects}
-              />
+              <ChatConsole model={send} keyboardVisible={keyboardVisible} />
             </div>
             {selecting && (
               <ChatShareBottom
