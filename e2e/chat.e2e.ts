@@ -220,10 +220,9 @@ describe('chat journey', () => {
     await bubble.getByText('你好呀').waitFor();
     const menu = await longPress(page, bubble);
     await menu.getByRole('menuitem', { name: '复制' }).tap();
-    await page
-      .locator('[data-testid="ruv-loading"][data-kind="error"]')
-      .getByText(/denied/i)
-      .waitFor();
+    const notice = page.locator('[data-testid="ruv-loading"][data-kind="error"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('复制失败');
     expect(await page.getByText('复制成功').count()).toBe(0);
     expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });

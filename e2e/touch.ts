@@ -185,3 +185,12 @@ export async function longPress(page: Page, target: Locator): Promise<Locator> {
   await finger.up();
   return menu;
 }
+
+/**
+ * Two quick taps on `target` as a double tap: the second follows the first at once, without
+ * waiting for anything the first one opens.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const at = await pointOn(target);
+  for (let i = 0; i < 2; i++) await (await touchDown(page, at)).up();
+}
