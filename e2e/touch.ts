@@ -72,6 +72,22 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
 }
 
 /**
+ * Taps at `at`, then again `gaps[i]` milliseconds after each tap began, as a hurried finger
+ * would. The rhythm is the finger's own; nothing here waits on the page.
+ */
+export async function taps(page: Page, at: Point, gaps: readonly number[] = []): Promise<void> {
+  const start = Date.now();
+  let due = 0;
+  for (const gap of [0, ...gaps]) {
+    due += gap;
+    const wait = start + due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await send(page, 'touchStart', at);
+    await send(page, 'touchEnd');
+  }
+}
+
+/**
  * A finger drawn from `from` to `to` in `steps`; lifted at the end unless `hold`. Answers the
  * finger, to lift it later.
  */
