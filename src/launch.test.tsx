@@ -286,6 +286,27 @@ describe('main', () => {
     return calls;
   }
 
+  /**
+   * Moves the clock on until start-up has ended. Its steps also wait on real work (the start-up
+   * module's import, the configuration's decryption), which a busy machine may finish only after
+   * a fixed stretch of fake time: the frame it then asks for would never come.
+   */
+  async function untilStarted(done: Promise<void>) {
+    let ended = false;
+    void done.then(
+      () => (ended = true),
+      () => (ended = true),
+    );
+    await vi.waitFor(
+      async () => {
+        await act(() => vi.advanceTimersByTimeAsync(50));
+        expect(ended).toBe(true);
+      },
+      { timeout: 10_000, interval: 10 },
+    );
+    await done;
+  }
+
   function memoryPreferences() {
     const stored = new Map<string, string>();
     preferencesBackend.override({
@@ -383,9 +404,7 @@ describe('main', () => {
       isReachable: () => new Promise(() => {}),
       changes: () => new Subject(),
     });
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await untilStarted(main());
     expect(order).toEqual([
       'portrait',
       'portrait done',
@@ -412,9 +431,7 @@ describe('main', () => {
     memoryPreferences();
     const calls = splash();
     vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await done;
+    await untilStarted(main());
     expect(calls).toEqual(['keep', 'hide']);
     expect(screen.getByTestId('end-page')).toBeTruthy();
     expect(screen.getByText('出错啦，请重启')).toBeTruthy();
