@@ -180,6 +180,29 @@ describe('the console', () => {
     await caret.waitFor({ state: 'detached' });
   });
 
+  it('keeps the drawn cursor on the last line of a text the field has scrolled', async () => {
+    const page = await openChat();
+    const input = page.locator(field);
+    await input.tap();
+    // Seven lines in a field that shows four: it scrolls to the end, where the cursor is.
+    await input.fill(['一', '二', '三', '四', '五', '六'].join('\n'));
+    await input.pressSequentially('\n七');
+    await expect.poll(() => input.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const caret = page.locator('[data-testid="chat-console-caret"]');
+    await caret.waitFor();
+    const box = (await input.boundingBox())!;
+    const lineHeight = 16 * 1.4;
+    await expect
+      .poll(async () => {
+        const at = (await caret.boundingBox())!;
+        // Inside the field, on its bottom line (the field's padding is 9 high).
+        return (
+          at.y >= box.y + box.height - 9 - lineHeight - 1 && at.y + at.height <= box.y + box.height
+        );
+      })
+      .toBe(true);
+  });
+
   it('blurs the page behind the console and the pills by their sigma', async () => {
     const page = await openChat();
     await page.locator(field).focus();
