@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from './api/api_service';
 import { HttpRequest } from './api/http_client';
@@ -243,9 +243,14 @@ describe('launchApp', () => {
     expect(User.current).toBeUndefined();
     expect(screen.queryByTestId('end-page')).toBeNull();
     expect(NavigationHistoryObserver.instance.history.map((r) => r.settings.name)).toEqual(['/']);
-    const root = document.getElementById('root')!.innerHTML;
+    // A late 401 while the user types a number there leaves the page, and the number, alone.
+    const number = within(screen.getByTestId('login-page')).getByRole('textbox');
+    fireEvent.change(number, { target: { value: '1380013' } });
+    expect((number as HTMLInputElement).value).toBe('1380013');
     act(() => launchSignIn());
-    expect(document.getElementById('root')!.innerHTML).toBe(root);
+    void ApiService.unauthorizedHandler?.();
+    expect(screen.getByTestId('login-page').contains(number)).toBe(true);
+    expect((number as HTMLInputElement).value).toBe('1380013');
   });
 });
 
