@@ -44,7 +44,7 @@ describe('a reply bubble', () => {
       },
     ],
     ['a reply given as text', () => <ChatBubble.agent text={reply} />],
-  ])('treats %s as a model's text: a picture shows its label and loads nothing', (_, bubble) => {
+  ])("treats %s as a model's text: a picture shows its label and loads nothing", (_, bubble) => {
     const { container } = render(bubble());
     expect(container.querySelector('img')).toBeNull();
     expect(markdown(container)?.textContent).toBe('看这里 秘密 好看吗');
