@@ -291,25 +291,38 @@ describe('main', () => {
     return calls;
   }
 
+  // The machine's own timers, to give real work its turn while a test holds the clock.
+  const realTimeout = setTimeout;
+
+  const launchPageShown = () => screen.queryByText('请阅读并同意以下条款') !== null;
+
   /**
-   * Moves the clock on until start-up has ended. Its steps also wait on real work (the start-up
-   * module's import, the configuration's decryption), which a busy machine may finish only after
-   * a fixed stretch of fake time: the frame it then asks for would never come.
+   * Runs the clock, about as fast as real time, until start-up has ended. Its steps also wait on
+   * real work (the start-up module's import, the configuration's decryption), which a clock run
+   * ahead in one go would leave behind on a busy machine: a frame they ask for afterwards would
+   * never come. Answers when (on the clock, to 10 ms) the launch page first showed and the splash
+   * was hidden.
    */
-  async function untilStarted(done: Promise<void>) {
+  async function startUp(done: Promise<void>, calls: readonly string[] = []) {
     let ended = false;
     void done.then(
       () => (ended = true),
       () => (ended = true),
     );
-    await vi.waitFor(
-      async () => {
-        await act(() => vi.advanceTimersByTimeAsync(50));
-        expect(ended).toBe(true);
-      },
-      { timeout: 10_000, interval: 10 },
-    );
+    let clock = 0;
+    let shown: number | undefined;
+    let hidden: number | undefined;
+    const deadline = Date.now() + 10_000;
+    while (!ended) {
+      if (Date.now() > deadline) throw new Error(`Start-up still running at ${clock} ms`);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      clock += 10;
+      if (shown === undefined && launchPageShown()) shown = clock;
+      if (hidden === undefined && calls.includes('hide')) hidden = clock;
+      await act(() => new Promise((resolve) => realTimeout(resolve, 5)));
+    }
     await done;
+    return { shown, hidden };
   }
 
   function memoryPreferences() {
@@ -326,15 +339,11 @@ describe('main', () => {
     memoryPreferences();
     reachability(true);
     const calls = splash();
-    const done = main();
-    // each step lets React draw what the timers before it started
-    for (let i = 0; i < 7; i++) await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toEqual(['keep']);
-    // the plain build's first start already shows the launch page under the splash
-    expect(screen.getByText('请阅读并同意以下条款')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    await done;
+    const { shown, hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
+    expect(hidden).toBeGreaterThanOrEqual(750);
+    // the plain build's first start shows the launch page under the splash
+    expect(shown).toBeLessThanOrEqual(hidden!);
   });
 
   it('counts the floor from the start of the app, whose splash was up before the script ran', async () => {
@@ -347,12 +356,11 @@ describe('main', () => {
       hide: async () => void calls.push('hide'),
       upFor: () => 500,
     });
-    const done = main();
-    for (let i = 0; i < 2; i++) await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toEqual(['keep']);
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await done;
+    const { hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
+    // 750 ms from the app's start, of which the splash had been up for 500 before the script.
+    expect(hidden).toBeGreaterThanOrEqual(250);
+    expect(hidden).toBeLessThan(750);
   });
 
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
@@ -409,7 +417,7 @@ describe('main', () => {
       isReachable: () => new Promise(() => {}),
       changes: () => new Subject(),
     });
-    await untilStarted(main());
+    await startUp(main());
     expect(order).toEqual([
       'portrait',
       'portrait done',
@@ -436,7 +444,7 @@ describe('main', () => {
     memoryPreferences();
     const calls = splash();
     vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
-    await untilStarted(main());
+    await startUp(main());
     expect(calls).toEqual(['keep', 'hide']);
     expect(screen.getByTestId('end-page')).toBeTruthy();
     expect(screen.getByText('出错啦，请重启')).toBeTruthy();
