@@ -1,12 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment } from './deploy/deployment.ts';
+import { noticesPlugin } from './scripts/notices_plugin.ts';
 import { relayPlugin } from './standin/relay_plugin.ts';
+
+const NOTICES = 'third-party-notices.md';
 
 const deployment = loadDeployment();
 
 export default defineConfig({
-  plugins: [react(), relayPlugin(deployment)],
+  plugins: [react(), relayPlugin(deployment), noticesPlugin(NOTICES)],
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },
@@ -17,7 +20,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     assetsInlineLimit: 0,
-    license: { fileName: 'third-party-notices.md' },
+    license: { fileName: NOTICES },
   },
   test: {
     environment: 'jsdom',

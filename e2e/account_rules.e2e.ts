@@ -44,33 +44,46 @@ async function startWeChatSignIn(): Promise<Page> {
   return page;
 }
 
-const overlayKind = (page: Page) =>
-  page.locator(overlay).evaluateAll((o) => o.map((e) => e.getAttribute('data-kind')));
-
 describe('account journeys', () => {
-  it('takes the spinner down when the portrait page is left before its portrait arrives', async () => {
-    const page = await startAsDemo(h());
-    await openAccount(page);
-    await page.getByRole('button', { name: /头像/ }).tap();
-    const describe = page.getByLabel('请描述你自己');
-    await describe.waitFor();
-    await h().standin.control.fail({ label: 'img', path: '/api/text2image', delayMs: 1500 });
-    await describe.fill('一只猫');
-    await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
-    await page.locator(overlay).getByText('正在生成...').waitFor();
-    // The system back leaves the page under the spinner.
-    await control(page, 'backButton', 'press');
-    await page.getByLabel('请描述你自己').waitFor({ state: 'detached' });
-    // The portrait arrives after the page has gone.
-    await expect
-      .poll(async () => (await requests({ path: '/api/text2image' })).map((r) => r.outcome), {
-        timeout: 10_000,
-      })
-      .toEqual([200]);
-    await page.locator(overlay).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: /昵称/ }).tap();
-    await page.getByRole('heading', { name: '昵称' }).waitFor();
-  });
+  // The session is lost while the portrait is drawn: the app starts again on the sign-in page.
+  it.each<[string, { status?: number }]>([
+    ['arrives', {}],
+    ['fails with 500', { status: 500 }],
+    ['is refused as sensitive (422)', { status: 422 }],
+  ])(
+    'takes the spinner down and shows nothing when the portrait %s after its page has gone',
+    async (_, answer) => {
+      await h().page.clock.install();
+      const page = await startAsDemo(h());
+      await openAccount(page);
+      await page.getByRole('button', { name: /头像/ }).tap();
+      const describe = page.getByLabel('请描述你自己');
+      await describe.waitFor();
+      const text2image = { label: 'img', path: '/api/text2image' };
+      await h().standin.control.fail({ ...text2image, delayMs: 1500, ...answer });
+      // Every retry fails as well.
+      if (answer.status === 500) {
+        await h().standin.control.fail({ ...text2image, status: 500, count: 20 });
+      }
+      await describe.fill('一只猫');
+      await page.getByRole('button', { name: '创建我的Ai头像' }).tap();
+      await page.locator(overlay).getByText('正在生成...').waitFor();
+      await h().standin.control.fail({ label: 'og', status: 401, count: 1 });
+      // Past the 30 seconds between two common checks, then back in the foreground.
+      await page.clock.fastForward(31_000);
+      await control(page, 'appLifecycle', 'resume');
+      await page.locator(loginPage).waitFor();
+      const shown = () =>
+        page
+          .locator(`${overlay}:not([data-leaving])`)
+          .evaluateAll((o) => o.map((e) => e.getAttribute('data-kind')));
+      await expect.poll(shown, { timeout: 20_000 }).not.toEqual(['loading']);
+      expect(await shown()).toEqual([]);
+      const outcomes = (await requests(text2image)).map((r) => r.outcome);
+      expect(outcomes.at(-1)).toBe(answer.status ?? 200);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    },
+  );
 
   it('shows the spinner while WeChat is bound after a phone sign-in, then says so', async () => {
     const page = await startWeChatSignIn();
@@ -85,15 +98,33 @@ describe('account journeys', () => {
       delayMs: 3000,
     });
     await page.keyboard.type('1234');
-    const binds = () => requests({ path: '/api/accounts/me/wechat' });
-    await expect.poll(async () => (await binds()).length).toBe(1);
-    // Signed in, WeChat still being bound: the page waits under the spinner.
-    expect(await overlayKind(page)).toEqual(['loading']);
-    await expect.poll(() => page.locator(overlay).innerText()).toContain('登录成功');
-    expect((await binds())[0].outcome).toBeUndefined();
-    await page.locator(overlay).getByText('登录成功').waitFor();
+    const binds = async () =>
+      (await requests({ path: '/api/accounts/me/wechat' })).map((r) => r.outcome);
+    // Signed in: the toast says so while WeChat is still being bound...
+    await page.locator(`${overlay}[data-kind="toast"]`).getByText('登录成功').waitFor();
+    await expect.poll(binds).toEqual([undefined]);
+    // ...then the page waits under the spinner until the bind is done.
+    await page.locator(`${overlay}[data-kind="loading"]`).getByText('登录成功').waitFor();
+    expect(await binds()).toEqual([undefined]);
+    await page.locator(`${overlay}[data-kind="toast"]`).getByText('登录成功').waitFor();
     await page.locator(home).waitFor();
-    expect((await binds()).map((r) => r.outcome)).toEqual([200]);
+    expect(await binds()).toEqual([200]);
+  });
+
+  it('says the WeChat account is bound elsewhere when its bind after a phone sign-in meets 409', async () => {
+    const page = await startWeChatSignIn();
+    await control(page, 'wechat', 'authorize', 'wx-fresh');
+    await page.getByText('绑定手机号').waitFor();
+    await page.getByPlaceholder('请输入手机号').fill('13800138000');
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.locator(codePage).waitFor();
+    await h().standin.control.fail({ label: 'ag', path: '/api/accounts/me/wechat', status: 409 });
+    await page.keyboard.type('1234');
+    const notice = page.locator(`${overlay}[data-kind="error"]`);
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('绑定失败\n\n信息已存在');
+    // The phone sign-in stands.
+    await page.locator(home).waitFor();
   });
 
   it('binds WeChat with the text the WeChat sign-in answered with its 404', async () => {

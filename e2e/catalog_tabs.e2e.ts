@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
+import { startAsDemo } from './character_journey';
 import { browserHarness } from './harness';
 import { openLink } from './journeys';
 import { drag } from './touch';
@@ -37,6 +38,17 @@ describe('catalog tabs', () => {
     await expect.poll(() => playing(page, 'home')).toHaveLength(1);
     await page.getByRole('tab', { name: '周榜' }).tap();
     await expect.poll(() => playing(page, 'ranking')).toHaveLength(1);
+  });
+
+  it('plays a card when a returning user reaches the catalog by the bottom bar after a while', async () => {
+    const { page } = h();
+    await page.clock.install();
+    await startAsDemo(h());
+    // The catalog is built out of sight meanwhile, and its lists take their first look there.
+    await list(page, 'home').locator('[data-card-index]').first().waitFor({ state: 'attached' });
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: '角色' }).tap();
+    await expect.poll(() => playing(page, 'home')).toHaveLength(1);
   });
 
   it('stops a tab beside the screen playing, and plays its card again once back', async () => {

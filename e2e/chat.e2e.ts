@@ -48,8 +48,6 @@ async function chatRequests(): Promise<string[]> {
 
 async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
-  // A press right after a reply landed counts as a second tap of stop.
-  await page.locator(`${action}[data-armed="true"]`).waitFor();
   await page.locator(action).tap();
 }
 
@@ -222,10 +220,9 @@ describe('chat journey', () => {
     await bubble.getByText('你好呀').waitFor();
     const menu = await longPress(page, bubble);
     await menu.getByRole('menuitem', { name: '复制' }).tap();
-    await page
-      .locator('[data-testid="ruv-loading"][data-kind="error"]')
-      .getByText(/denied/i)
-      .waitFor();
+    const notice = page.locator('[data-testid="ruv-loading"][data-kind="error"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('复制失败');
     expect(await page.getByText('复制成功').count()).toBe(0);
     expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import defaultItems from '../assets/metadata_default.source.json';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
 import {
@@ -36,7 +37,6 @@ const turns = (page: Page) => page.locator('[data-testid="chat-item"]').count();
 
 async function send(page: Page, text: string): Promise<void> {
   await page.locator(field).fill(text);
-  await page.locator(`${action}:not([data-armed="false"])`).waitFor();
   await page.locator(action).tap();
 }
 
@@ -149,7 +149,29 @@ describe('the console', () => {
     await expect.poll(chatRequests).toContain('moderation 还没写完的话');
   });
 
-  it('shows nothing of a refusal that comes after the page closed', async () => {
+  it('sends a text tapped the moment a reply ends, without waiting for anything', async () => {
+    const page = await openChat();
+    await h().standin.control.seed({
+      chatBehaviour: { script: [{ content: '慢一点的回答', delayMs: 1500 }] },
+    });
+    await send(page, '第一句');
+    await expect.poll(() => look(page)).toBe('stop');
+    await page.locator(field).fill('第二句');
+    // Tapped as soon as the send look is back: the reply ended by itself, no stop was pressed.
+    await page.locator(`${action}[data-look="send"]`).waitFor();
+    await page.locator(action).tap();
+    await expect
+      .poll(chatRequests)
+      .toEqual([
+        'moderation 第一句',
+        'completion 第一句',
+        'moderation 第二句',
+        'completion 第二句',
+      ]);
+    expect(await page.locator(field).inputValue()).toBe('');
+  });
+
+  it('keeps a text refused after the page closed for when that chat opens again', async () => {
     const page = await openChat();
     await h().standin.control.fail({ label: 'mc', delayMs: 1500 });
     await send(page, '这是违禁的话');
@@ -161,6 +183,40 @@ describe('the console', () => {
     await expect.poll(screened, { timeout: 5000 }).toEqual([200]);
     await settle(page);
     expect(await page.locator('[data-testid="ruv-loading"]').count()).toBe(0);
+
+    // The chat opened again from the recent tab has the text back, and says why.
+    await page.getByRole('button', { name: '聊天' }).tap();
+    await page.locator('[data-testid="recent-item"]').filter({ hasText: '林夏' }).tap();
+    await page.locator(chatPage).waitFor();
+    await page
+      .locator('[data-testid="ruv-loading"][data-kind="toast"]')
+      .getByText('含有敏感内容，请重新修改')
+      .waitFor();
+    expect(await page.locator(field).inputValue()).toBe('这是违禁的话');
+    expect(await chatRequests()).toEqual(['moderation 这是违禁的话']);
+  });
+
+  it('asks for an account when the configuration serves "allow-anonymous" of another kind', async () => {
+    await h().standin.control.seed({
+      metadataItems: defaultItems.map((i) =>
+        i.id === 'allow-anonymous' ? { ...i, obj: 'android' } : i,
+      ),
+    });
+    const page = await firstStart(h());
+    // The refresh after the launch takes the served configuration.
+    await expect
+      .poll(async () =>
+        (await h().standin.control.requests({ path: '/api/metadata' })).map((r) => r.outcome),
+      )
+      .toContain(200);
+    await openLink(page, 'https://www.ruv.invalid/page/chat?agentId=a-lin');
+    await page.locator(chatPage).getByText('你好呀，我是林夏').waitFor();
+    await page.locator(field).fill('你好');
+    await page.locator(action).tap();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('请先绑定账号', { exact: false }).waitFor();
+    expect(await chatRequests()).toEqual([]);
+    expect(h().errors.filter((e) => e.startsWith('page error'))).toEqual([]);
   });
 
   it('draws the cursor 6 design units wide where the text ends', async () => {

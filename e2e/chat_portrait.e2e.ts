@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import { openChat as openChatOf, settle } from './journeys';
-import { touchDown } from './touch';
+import { hand, touchDown } from './touch';
 
 const h = browserHarness();
 
@@ -63,13 +63,29 @@ describe('the portrait backdrop', () => {
     await page.locator(maskLayer).waitFor();
   });
 
+  it('follows whichever finger is still down when the dragging one lifts', async () => {
+    const page = await openChat();
+    await page.locator(maskLayer).waitFor();
+    await settle(page);
+    const drag = 0.156 * 844;
+    const fingers = hand(page);
+    const first = await fingers.down({ x: 150, y: 250 });
+    await first.moveTo({ x: 150, y: 250 + drag / 4 }, 3);
+    await expect.poll(() => mask(page)).toBeCloseTo(0.125, 2);
+    const second = await fingers.down({ x: 250, y: 350 });
+    await first.up();
+    await second.moveTo({ x: 250, y: 350 + (drag * 3) / 4 }, 3);
+    await expect.poll(() => mask(page)).toBeCloseTo(0.5, 2);
+    await second.up();
+    await settle(page);
+    expect(await mask(page)).toBeCloseTo(0.5, 2);
+  });
+
   it('fades the covering copy as a long list scrolls back', async () => {
     const page = await openChat();
     for (const text of ['一', '二', '三']) {
       const before = await page.locator('[data-testid="chat-item"]').count();
       await page.locator(field).fill(`第${text}句`);
-      // A press right after a reply landed counts as a second tap of stop.
-      await page.locator(`${action}[data-armed="true"]`).waitFor();
       await page.locator(action).tap();
       await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
       await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');

@@ -20,8 +20,6 @@ async function openChat(): Promise<Page> {
 async function send(page: Page, text: string): Promise<void> {
   const before = await page.locator('[data-testid="chat-item"]').count();
   await page.locator(field).fill(text);
-  // A press right after a reply landed counts as a second tap of stop.
-  await page.locator(`${action}[data-armed="true"]`).waitFor();
   await page.locator(action).tap();
   await expect.poll(() => page.locator('[data-testid="chat-item"]').count()).toBe(before + 1);
   await expect.poll(() => page.locator(action).getAttribute('data-look')).toBe('send');

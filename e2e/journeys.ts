@@ -9,15 +9,18 @@ export const home = '[data-testid="app-stack-page"]';
 export const overlay = '[data-testid="ruv-loading"]';
 
 /**
- * Waits until the page is at rest: its pictures loaded (or failed), its fonts in, and no
- * transition or finite animation running (page slides, dialogs, toasts coming in). Endless
- * animations (spinners) do not count. Polled from here, so a page clock does not hold it.
+ * Waits until the page is at rest: its pictures loaded (or failed), its fonts in, no route still
+ * in its first moment, and no transition or finite animation running (page slides, dialogs,
+ * toasts coming in). Endless animations (spinners) do not count. Polled from here, so a page
+ * clock does not hold it (but for the first moment of a route, which runs on the page's clock).
  */
 export async function settle(page: Page): Promise<void> {
   const atRest = () =>
     page.evaluate(
       () =>
         document.fonts.status === 'loaded' &&
+        // A route just opened swallows touches for a moment.
+        !document.querySelector('[data-testid="opening-shield"]') &&
         [...document.images].every((i) => i.complete) &&
         document
           .getAnimations()

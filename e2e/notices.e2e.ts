@@ -23,12 +23,23 @@ describe('the third-party notices of the build', () => {
     ['lottie-web', 'The MIT License'],
     ['dompurify', 'Apache License'],
     ['@capacitor/core', 'Copyright'],
+    // These ship no licence file; the build supplies their MIT text.
+    ['embla-carousel', 'Copyright (c) 2019-present David Jerleke'],
+    ['embla-carousel-react', 'Copyright (c) 2019-present David Jerleke'],
+    ['embla-carousel-reactive-utils', 'Permission is hereby granted'],
   ])('lists %s with its version, licence and text', (name, text) => {
     const { version, license } = manifest(name);
     const heading = `## ${name} - ${version} (${license})`;
     expect(notices).toContain(heading);
     const section = notices.slice(notices.indexOf(heading)).split('\n## ')[0];
     expect(section).toContain(text);
+  });
+
+  it('gives every package its licence text', () => {
+    const sections = notices.split('\n## ').slice(1);
+    expect(sections.length).toBeGreaterThan(10);
+    const bare = sections.filter((s) => s.split('\n').slice(1).join('').trim() === '');
+    expect(bare.map((s) => s.split('\n')[0])).toEqual([]);
   });
 
   it('lists no tool of the build or the tests', () => {

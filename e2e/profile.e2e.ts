@@ -103,10 +103,9 @@ describe('mine tab, settings and about', () => {
     await denyClipboardWrite(page);
     await openMineTab(page);
     await page.getByRole('button', { name: '联系客服' }).tap();
-    await page
-      .locator(`${overlay}[data-kind="error"]`)
-      .getByText(/denied/i)
-      .waitFor();
+    const notice = page.locator(`${overlay}[data-kind="error"]`);
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe('复制失败');
     expect(await page.getByText('已复制客服邮箱').count()).toBe(0);
     expect(h().errors.filter((e) => !e.includes('404'))).toEqual([]);
   });

@@ -195,3 +195,49 @@ describe('sharing a character card', () => {
     expect(Buffer.from(base64, 'base64').subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   });
 });
+
+describe('leaving the share dialog while its picture is made', () => {
+  /** What the gallery, the share sheet and WeChat were handed (a control shows once used). */
+  const handed = (page: Page) =>
+    page.evaluate(() => {
+      const c = window.ruvTestControls as Record<string, Record<string, () => unknown[]>>;
+      return {
+        gallery: c.gallery?.saved?.() ?? [],
+        shareSheet: c.shareSheet?.shared?.() ?? [],
+        wechat: c.wechat?.shares?.() ?? [],
+      };
+    });
+
+  it.each([
+    { action: 'share_to_wechat', storeBuild: false },
+    { action: 'share_to_moments', storeBuild: false },
+    { action: 'share_to_system', storeBuild: true },
+    { action: 'share_to_save', storeBuild: false },
+  ])('saves and shares nothing by $action after back closed it', async ({ action, storeBuild }) => {
+    const page = await openCharacterShare({ storeBuild });
+    if (!storeBuild) await control(page, 'wechat', 'setInstalled', true);
+    // The capture waits until the test lets it finish.
+    await page.evaluate(() => {
+      const draw = HTMLCanvasElement.prototype.toBlob;
+      const finished = new Promise<void>((resolve) => {
+        (window as unknown as { finishCapture(): void }).finishCapture = resolve;
+      });
+      HTMLCanvasElement.prototype.toBlob = function (...args: Parameters<typeof draw>) {
+        void finished.then(() => draw.apply(this, args));
+      };
+    });
+    await page.locator(`[data-testid="share-action-${action}"]`).tap();
+    await page.locator('[data-testid="ruv-loading"]').getByText('正在生成...').waitFor();
+    await control(page, 'backButton', 'press');
+    await page.locator(popup).waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as { finishCapture(): void }).finishCapture());
+    // The capture's end takes its spinner down, and nothing else shows.
+    await page.locator('[data-testid="ruv-loading"]').waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.locator('[data-testid="ruv-loading"]').count()).toBe(0);
+    expect(await handed(page)).toEqual({ gallery: [], shareSheet: [], wechat: [] });
+    // The character page is still there, and its share opens a new dialog.
+    await page.getByRole('button', { name: '分享' }).tap();
+    await page.locator(`${card}[data-ready]`).waitFor();
+  });
+});

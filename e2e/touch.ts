@@ -87,6 +87,58 @@ export async function taps(page: Page, at: Point, gaps: readonly number[] = []):
 }
 
 /**
+ * Several fingers on the page at once, as a touch screen reports them: each has an id of its
+ * own, every move carries where all of them are, and a lift names the finger that goes.
+ *
+ *   const fingers = hand(page);
+ *   const first = await fingers.down({ x: 200, y: 300 });
+ *   const second = await fingers.down({ x: 250, y: 400 });
+ *   await first.up();
+ *   await second.moveTo({ x: 250, y: 500 });
+ */
+export function hand(page: Page): { down(at: Point): Promise<Finger> } {
+  const fingers = new Map<number, Point>();
+  let nextId = 1;
+  const dispatch = async (type: TouchType, points = [...fingers]) =>
+    (await session(page)).send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([id, p]) => ({ x: p.x, y: p.y, id })),
+    });
+  return {
+    async down(at) {
+      const id = nextId++;
+      fingers.set(id, { ...at });
+      await dispatch('touchStart');
+      const now = () => fingers.get(id)!;
+      return {
+        get at() {
+          return now();
+        },
+        async moveTo(to, steps = 10) {
+          const from = now();
+          for (let i = 1; i <= steps; i++) {
+            fingers.set(id, {
+              x: from.x + ((to.x - from.x) * i) / steps,
+              y: from.y + ((to.y - from.y) * i) / steps,
+            });
+            await dispatch('touchMove');
+          }
+        },
+        async up() {
+          const point = now();
+          fingers.delete(id);
+          await dispatch('touchEnd', [[id, point]]);
+        },
+        async cancel() {
+          fingers.clear();
+          await dispatch('touchCancel', []);
+        },
+      };
+    },
+  };
+}
+
+/**
  * A finger drawn from `from` to `to` in `steps`; lifted at the end unless `hold`. Answers the
  * finger, to lift it later.
  */
@@ -146,4 +198,13 @@ export async function longPress(page: Page, target: Locator): Promise<Locator> {
   await menu.waitFor();
   await finger.up();
   return menu;
+}
+
+/**
+ * Two quick taps on `target` as a double tap: the second follows the first at once, without
+ * waiting for anything the first one opens.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const at = await pointOn(target);
+  for (let i = 0; i < 2; i++) await (await touchDown(page, at)).up();
 }

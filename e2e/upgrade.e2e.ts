@@ -7,8 +7,13 @@ import { settle } from './journeys';
 const h = browserHarness();
 
 /** Waits until no animation runs, so that what is measured is where the dialog rests. */
+// Past the first moment of the dialog too, in which it swallows touches.
 const dialogsSettled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      !document.querySelector('[data-testid="opening-shield"]'),
+  );
 
 const version = (code: number, name: string) => ({
   code,

@@ -113,6 +113,25 @@ describe('saving a share picture', () => {
     expect(p.notices).toEqual(notices);
   });
 
+  it('saves and shows nothing when the dialog went while the permission was asked for', async () => {
+    const p = platform({ needsStorage: true, status: 'denied', answers: ['granted'] });
+    const left = new AbortController();
+    const request = permissions.get().request;
+    permissions.override({
+      ...permissions.get(),
+      request: async (name) => {
+        left.abort();
+        return request(name);
+      },
+    });
+    const onDone = vi.fn();
+    await RepaintBoundaryUtils.savePhoto(new Uint8Array([1]), onDone, left.signal);
+    expect(p.asked).toEqual(['storage']);
+    expect(p.saved).toEqual([]);
+    expect(p.notices).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
   it('answers nothing for a capture without a card', async () => {
     RepaintBoundaryUtils.boundaryKey.current = null;
     expect(await RepaintBoundaryUtils.captureImageToBinary()).toBeUndefined();

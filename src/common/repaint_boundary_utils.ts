@@ -62,7 +62,8 @@ export const RepaintBoundaryUtils = {
     return (await permissions.get().request('storage')) === 'granted';
   },
 
-  async savePhoto(bytes: Uint8Array, onDone: () => void): Promise<void> {
+  /** Once `left` is aborted (the share dialog has gone) nothing is saved, shown or done. */
+  async savePhoto(bytes: Uint8Array, onDone: () => void, left?: AbortSignal): Promise<void> {
     const platform = permissions.get();
     try {
       // Newer systems add an app's own pictures without the storage permission.
@@ -75,6 +76,7 @@ export const RepaintBoundaryUtils = {
         // Refused, or no longer grantable: the save ends and the dialog stays.
         if (!granted || (await platform.status('storage')) !== 'granted') return;
       }
+      if (left?.aborted) return;
       const saved = await gallery.get().saveImage({
         name: sharePictureName(SST.now()),
         mimeType: sharePictureType,

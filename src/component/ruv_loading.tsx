@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { HttpError } from '../api/http_error';
+import { blockingOverlay } from '../platform/blocking_overlay';
 import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
 import { ObservableValue } from '../util/observable_value';
@@ -54,6 +55,7 @@ export class RuvLoading {
   static async hide(): Promise<void> {
     clearTimeout(dismissTimer);
     RuvLoading.state.value = null;
+    blockingOverlay.value = false;
   }
 
   static showToast(text: string): void {
@@ -93,9 +95,13 @@ export class RuvLoading {
     clearTimeout(dismissTimer);
     const id = ++lastId;
     RuvLoading.state.value = { id, kind, text, blocking };
+    blockingOverlay.value = blocking;
     if (goes) {
       dismissTimer = setTimeout(() => {
-        if (RuvLoading.state.value?.id === id) RuvLoading.state.value = null;
+        if (RuvLoading.state.value?.id === id) {
+          RuvLoading.state.value = null;
+          blockingOverlay.value = false;
+        }
       }, RuvLoading.displayDuration);
     }
   }

@@ -44,7 +44,7 @@ function ZoomableImage({ url }: { url: string }) {
       {failed && <div className={styles.failed}>图片加载失败</div>}
       <img
         className={styles.image}
-        style={{ transform: `scale(${zoom})`, visibility: loaded ? 'visible' : 'hidden' }}
+        style={{ transform: `scale(${zoom})`, visibility: loaded ? 'inherit' : 'hidden' }}
         src={url}
         alt=""
         draggable={false}

@@ -4,7 +4,7 @@ import { operations, type Operations } from '../api/operation_central';
 import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { aesDecrypt } from '../util/encryptor';
 import { sp } from '../util/shared_preferences_cached';
-import { Item, Metadata, MetadataLoader } from './metadata';
+import { Item, Metadata, MetadataLoader, type JsonKind } from './metadata';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 const notConnected = operations.make;
@@ -181,12 +181,92 @@ describe('MetadataLoader', () => {
     expect(read()).toEqual(missing);
   });
 
-  it('fails a reader whose item has another JSON type', async () => {
-    await withItems([
-      ['uris', ['not an object']],
-      ['search-tags', 'not an object'],
-    ]);
-    expect(() => MetadataLoader.homepage).toThrow(TypeError);
-    expect(() => MetadataLoader.searchTags).toThrow(TypeError);
+  /** One value of every JSON kind. */
+  const values: Record<JsonKind, unknown> = {
+    string: 'android',
+    number: 7,
+    bool: true,
+    list: [{ pf: 'android' }],
+    object: { pf: 'android' },
+  };
+
+  it.each<[string, () => unknown, unknown, string, JsonKind]>([
+    [
+      'allowAnonymous',
+      () => MetadataLoader.allowAnonymous(Platforms.android, 1),
+      false,
+      'allow-anonymous',
+      'list',
+    ],
+    ['authMethod', () => MetadataLoader.authMethod, undefined, 'auth-method', 'object'],
+    ['homepage', () => MetadataLoader.homepage, undefined, 'uris', 'object'],
+    [
+      'customerServiceEmail',
+      () => MetadataLoader.customerServiceEmail,
+      undefined,
+      'uris',
+      'object',
+    ],
+    ['shareAgentLink', () => MetadataLoader.shareAgentLink, undefined, 'uris', 'object'],
+    ['searchTags', () => MetadataLoader.searchTags, undefined, 'search-tags', 'object'],
+  ])(
+    'reads %s as missing when its item is of another kind',
+    async (_label, read, missing, id, kind) => {
+      for (const [other, wrong] of Object.entries(values)) {
+        if (other === kind) continue;
+        await withItems([[id, wrong]]);
+        expect(read(), `"${id}" as a ${other}`).toEqual(missing);
+      }
+    },
+  );
+
+  it.each<[string, () => unknown, [string, unknown][], unknown]>([
+    [
+      'an allow-anonymous entry that is no object',
+      () => MetadataLoader.allowAnonymous(Platforms.android, 1),
+      [['allow-anonymous', ['android', [{ pf: 'android' }]]]],
+      false,
+    ],
+    [
+      'an auth-method entry that is no object',
+      () => MetadataLoader.authMethod,
+      [['auth-method', { android: 'mobile' }]],
+      undefined,
+    ],
+    [
+      'a homepage that is a number',
+      () => MetadataLoader.homepage,
+      [['uris', { homepage: 1 }]],
+      undefined,
+    ],
+    [
+      'a customer-service address that is a list',
+      () => MetadataLoader.customerServiceEmail,
+      [['uris', { customer_service_email: ['a@b.example'] }]],
+      undefined,
+    ],
+    [
+      'a share link that is an object',
+      () => MetadataLoader.shareAgentLink,
+      [['uris', { share_agent_link: { url: 'https://s.example/' } }]],
+      undefined,
+    ],
+    [
+      'search tags whose "common" is a list',
+      () => MetadataLoader.searchTags,
+      [['search-tags', { common: ['恋爱'] }]],
+      undefined,
+    ],
+  ])('reads %s as missing', async (_label, read, items, missing) => {
+    PlatformPlus.reset();
+    await PlatformPlus.init(false);
+    await withItems(items);
+    expect(read()).toEqual(missing);
+    PlatformPlus.reset();
+  });
+
+  it('still allows anonymous use by a good entry beside one of another kind', async () => {
+    await withItems([['allow-anonymous', ['android', { pf: 'android' }]]]);
+    expect(MetadataLoader.allowAnonymous(Platforms.android, 1)).toBe(true);
   });
 });

@@ -73,16 +73,13 @@ export class Metadata {
   }
 
   /**
-   * The value of the first item with this id; absent when there is none or it is null. A value of
-   * another JSON kind fails with a type error.
+   * The value of the first item with this id when it is of this JSON kind; absent when there is
+   * none, it is null, or it is of another kind (a refresh can serve anything, and the app then
+   * goes on as without the item rather than failing every action that reads it).
    */
   get<T>(id: string, kind: JsonKind): T | undefined {
-    const item = this.items.find((i) => i.id === id);
-    if (item === undefined || item.obj === null || item.obj === undefined) return undefined;
-    if (kindOf(item.obj) !== kind) {
-      throw new TypeError(`Configuration item "${id}" is a ${kindOf(item.obj)}, not a ${kind}`);
-    }
-    return item.obj as T;
+    const obj = this.items.find((i) => i.id === id)?.obj;
+    return obj !== null && obj !== undefined && kindOf(obj) === kind ? (obj as T) : undefined;
   }
 
   /**
@@ -153,76 +150,71 @@ export class ConfigurationError extends Error {
   override readonly name = 'ConfigurationError';
 }
 
-function strings(value: unknown[] | undefined, id: string): string[] {
-  return (value ?? []).map((v, i) => {
-    if (typeof v !== 'string')
-      throw new TypeError(`Configuration item "${id}"[${i}] is not a string`);
-    return v;
-  });
-}
-
 const SEARCH_TAG_SEPARATORS = /[,，;；、]/;
 
-/** Typed readers of the items the app knows; each reads the current configuration. */
+/** A list of strings; one that holds anything else reads as missing. */
+function strings(id: string): string[] {
+  const list = Metadata.load().get<unknown[]>(id, 'list') ?? [];
+  return list.every((v) => typeof v === 'string') ? list : [];
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A string under `key` of an object item; any other value reads as missing. */
+function stringIn(id: string, key: string): string | undefined {
+  const value = Metadata.load().get<Record<string, unknown>>(id, 'object')?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Typed readers of the items the app knows; each reads the current configuration. A value of
+ * another kind than a reader expects, at any depth it reads, reads as missing.
+ */
 export class MetadataLoader {
   static get domains(): string[] {
-    return strings(Metadata.load().get<unknown[]>('domains', 'list'), 'domains');
+    return strings('domains');
   }
 
   /** The DNS names whose TXT records carry backup domains; the domain ring makes its pigeons of them. */
   static get pigeonDomains(): string[] {
-    return strings(Metadata.load().get<unknown[]>('pigeon-domains', 'list'), 'pigeon-domains');
+    return strings('pigeon-domains');
   }
 
   /** Whether anonymous use is allowed for this platform value and build number. */
   static allowAnonymous(platform: Platforms, versionCode: number): boolean {
     const entries = Metadata.load().get<unknown[]>('allow-anonymous', 'list') ?? [];
     const pf = PlatformPlus.platformString(platform);
-    return entries.some((entry, i) => {
-      const r = Reader.of(entry, `allow-anonymous[${i}]`);
-      if (r.raw('pf') !== pf) return false;
-      const ver = r.raw('ver') ?? versionCode;
+    return entries.some((entry) => {
+      if (!isObject(entry) || entry.pf !== pf) return false;
+      const ver = entry.ver ?? versionCode;
       return typeof ver === 'number' && ver === versionCode;
     });
   }
 
   /** The sign-in options of the current platform value: {"default", "options"}. */
-  static get authMethod(): unknown {
-    const all = Metadata.load().get<Record<string, unknown>>('auth-method', 'object');
-    const entry = all?.[PlatformPlus.instance.toString()];
-    return entry === null ? undefined : entry;
-  }
-
-  private static uri(key: string): string | undefined {
-    const uris = Metadata.load().get<Record<string, unknown>>('uris', 'object');
-    const value = uris?.[key];
-    if (value === null || value === undefined) return undefined;
-    if (typeof value !== 'string')
-      throw new TypeError(`Configuration "uris"."${key}" is not a string`);
-    return value;
+  static get authMethod(): Record<string, unknown> | undefined {
+    const entry = Metadata.load().get<Record<string, unknown>>('auth-method', 'object')?.[
+      PlatformPlus.instance.toString()
+    ];
+    return isObject(entry) ? entry : undefined;
   }
 
   static get homepage(): string | undefined {
-    return MetadataLoader.uri('homepage');
+    return stringIn('uris', 'homepage');
   }
 
   static get customerServiceEmail(): string | undefined {
-    return MetadataLoader.uri('customer_service_email');
+    return stringIn('uris', 'customer_service_email');
   }
 
   static get shareAgentLink(): string | undefined {
-    return MetadataLoader.uri('share_agent_link');
+    return stringIn('uris', 'share_agent_link');
   }
 
   /** "common" split at every separator; pieces are kept as they are, empty ones included. */
   static get searchTags(): string[] | undefined {
-    const tags = Metadata.load().get<Record<string, unknown>>('search-tags', 'object');
-    if (!tags) return undefined;
-    const common = tags.common;
-    if (common === null || common === undefined) return undefined;
-    if (typeof common !== 'string')
-      throw new TypeError('Configuration "search-tags"."common" is not a string');
-    return common.split(SEARCH_TAG_SEPARATORS);
+    return stringIn('search-tags', 'common')?.split(SEARCH_TAG_SEPARATORS);
   }
 }
 

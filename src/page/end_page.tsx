@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { HttpError } from '../api/http_error';
 import { ScreenBuilder } from '../builder/screen_builder';
+import { copyToClipboard } from '../common/copy_to_clipboard';
 import { VersionUpgrade } from '../common/version_upgrade';
 import { RuvButton } from '../component/ruv_button';
 import { RuvDialog } from '../component/ruv_dialog';
 import { httpErrorTitle, RuvLoading } from '../component/ruv_loading';
 import { S } from '../localizations/s';
 import { RemoteRefresh } from '../model/remote_refresh';
-import { clipboard } from '../platform/clipboard';
 import { useBuildContext } from '../platform/navigator';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { ReadableHttpError } from '../util/readable_http_error';
@@ -64,11 +64,8 @@ export function EndPage({ error, onRetry }: EndPageProps) {
       }),
     );
     if (copy !== true) return;
-    try {
-      await clipboard.get().setText(`${message}\n${details}`);
+    if (await copyToClipboard(`${message}\n${details}`)) {
       RuvLoading.showSuccess(S.current.action_copy_to_clipboard_done);
-    } catch (e) {
-      RuvLoading.showError(e);
     }
   };
 

@@ -1,4 +1,5 @@
 import { version } from '../../package.json';
+import { buildNumberOf } from './build_number';
 import { registerWebMethodHandler } from './channels';
 import { isNativePlatform } from './runtime';
 
@@ -12,11 +13,9 @@ export const UTILS_CHANNEL = 'tesvaro.ruv.channel/utils';
 
 /** The web build's package facts: the version of package.json and its build number. */
 export function webPackageFacts(): { version: string; buildNumber: string; packageName: string } {
-  const [major = 0, minor = 0, patch = 0] = version.split('.').map((p) => Number.parseInt(p, 10));
-  // Build numbers read back through the dotted form: 1.2.3 is 1023.
   return {
     version,
-    buildNumber: String(major * 1000 + minor * 10 + patch),
+    buildNumber: String(buildNumberOf(version)),
     packageName: deployment.packageName,
   };
 }

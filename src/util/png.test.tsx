@@ -67,7 +67,7 @@ describe('Png', () => {
         </>,
       );
       expect(view.queryByText('waiting')).toBeNull();
-      expect(view.container.querySelector('img')!.style.visibility).toBe('visible');
+      expect(view.container.querySelector('img')!.style.visibility).toBe('inherit');
     } finally {
       Object.defineProperty(HTMLImageElement.prototype, 'src', src);
     }

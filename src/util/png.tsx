@@ -110,7 +110,8 @@ function NetworkPicture({
             objectFit: 'cover',
             objectPosition: alignment,
             display: 'block',
-            visibility: state === 'done' ? 'visible' : 'hidden',
+            // Inherited once loaded: a picture on a covered page must stay hidden, and untouchable, with it.
+            visibility: state === 'done' ? 'inherit' : 'hidden',
           }}
         />
       )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayRule, shuffled } from './play_rule';
+import { PlayRule, shuffled, type GridObservation } from './play_rule';
 
 /** A random source that answers the given values in turn. */
 const sequence = (...values: number[]) => {
@@ -56,6 +56,46 @@ describe('PlayRule', () => {
     expect(rule.playingKey.value).toBe('');
     rule.visibility(1);
     expect(rule.playingKey.value).toBe('');
+  });
+
+  it('looks again on being shown when its first look, made out of sight, found no card', () => {
+    const rule = new PlayRule(sequence(0));
+    let seen: GridObservation[] = [{ prefix: 'p', displayed: [] }];
+    rule.firstLook(() => seen);
+    rule.visibility(0);
+    expect(rule.playingKey.value).toBe('');
+    seen = [{ prefix: 'p', displayed: [0, 1] }];
+    rule.visibility(1);
+    expect(rule.playingKey.value).toBe('p-1');
+    // Once is enough: hidden and shown again, the same card plays without a new look.
+    seen = [{ prefix: 'p', displayed: [2, 3] }];
+    rule.visibility(0);
+    rule.visibility(1);
+    expect(rule.playingKey.value).toBe('p-1');
+  });
+
+  it.each([
+    [
+      'a first look that found a card',
+      (rule: PlayRule) => {
+        // A second look would find nothing.
+        let looks = 0;
+        rule.firstLook(() => [{ prefix: 'p', displayed: looks++ === 0 ? [0] : [] }]);
+      },
+    ],
+    [
+      'a scroll end after an empty first look',
+      (rule: PlayRule) => {
+        rule.firstLook(() => [{ prefix: 'p', displayed: [] }]);
+        rule.observe([{ prefix: 'p', displayed: [0] }]);
+      },
+    ],
+  ])('does not look again after %s', (_, before) => {
+    const rule = new PlayRule(sequence(0));
+    before(rule);
+    rule.visibility(0);
+    rule.visibility(1);
+    expect(rule.playingKey.value).toBe('p-0');
   });
 
   it('stops while hidden and plays the same card again when shown, without a new draw', () => {

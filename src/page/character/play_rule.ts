@@ -29,6 +29,8 @@ export class PlayRule {
   /** The key of the card that plays; empty for none. */
   readonly playingKey = new ObservableValue('');
   private _lastPickedKey: string | undefined;
+  /** Set while the first look found no card: the list looks again once it can be seen. */
+  private lookAgain: (() => readonly GridObservation[]) | undefined;
 
   constructor(private readonly random: RandomSource = Math.random) {}
 
@@ -41,6 +43,7 @@ export class PlayRule {
    * one gives the index alone (the theme page's one grid).
    */
   observe(grids: readonly GridObservation[]): void {
+    this.lookAgain = undefined;
     const kept = grids.filter((g) => g.displayed.length > 0);
     if (kept.length === 0) {
       this.playingKey.value = '';
@@ -54,8 +57,21 @@ export class PlayRule {
     this.playingKey.value = key;
   }
 
+  /**
+   * The list's first look, `look` giving an observation. A list made out of sight (a tab built
+   * hidden) sees no card then; such a first look is taken again when the list becomes visible.
+   */
+  firstLook(look: () => readonly GridObservation[]): void {
+    this.observe(look());
+    if (this._lastPickedKey === undefined) this.lookAgain = look;
+  }
+
   /** The list's visible fraction changed. */
   visibility(fraction: number): void {
+    if (fraction > 0 && this.lookAgain) {
+      this.observe(this.lookAgain());
+      return;
+    }
     this.playingKey.value = fraction > 0 ? (this._lastPickedKey ?? '') : '';
   }
 }

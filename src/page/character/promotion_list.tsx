@@ -133,7 +133,7 @@ export function PromotionList({
     view.addEventListener('scroll', scroll, { passive: true });
     const observe = () => rule.observe(observeGrids(view));
     const stop = onScrollEnd(view, observe);
-    const first = setTimeout(observe, firstObservationMs);
+    const first = setTimeout(() => rule.firstLook(() => observeGrids(view)), firstObservationMs);
     return () => {
       clearTimeout(first);
       stop();

@@ -39,7 +39,9 @@ export function PromotionThemeBody({
     const observe = () => rule.observe(observeGrids(view, false).slice(0, 1));
     const stop = onScrollEnd(view, observe);
     const first = setTimeout(() => {
-      if (view.querySelector(`[${gridAttribute}]`)) observe();
+      if (view.querySelector(`[${gridAttribute}]`)) {
+        rule.firstLook(() => observeGrids(view, false).slice(0, 1));
+      }
     }, firstObservationMs);
     // Pulled down at its top, the header stretches; let go, it springs back.
     let start: number | undefined;

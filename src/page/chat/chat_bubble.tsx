@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { copyToClipboard } from '../../common/copy_to_clipboard';
 import { RuvLoading } from '../../component/ruv_loading';
 import { S } from '../../localizations/s';
 import { CompletionState, type Chat } from '../../model/chat';
-import { clipboard } from '../../platform/clipboard';
 import { useObservable } from '../../platform/use_observable';
 import { MarkdownText } from '../misc/markdown_text';
 import type { OnPrompt } from '../misc/markdown_link_handler';
@@ -23,13 +23,9 @@ export class ChatBubblePopupItem {
   static copy(text: () => string): ChatBubblePopupItem {
     return new ChatBubblePopupItem(
       () => {
-        void clipboard
-          .get()
-          .setText(text())
-          .then(
-            () => RuvLoading.showToast(S.current.action_copy_success),
-            (e: unknown) => RuvLoading.showError(e),
-          );
+        void copyToClipboard(text()).then((copied) => {
+          if (copied) RuvLoading.showToast(S.current.action_copy_success);
+        });
       },
       copyIcon,
       S.current.action_copy,

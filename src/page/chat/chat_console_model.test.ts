@@ -7,10 +7,13 @@ import { actionLookOf, ChatConsoleModel, refusedText } from './chat_console_mode
 
 afterEach(() => vi.restoreAllMocks());
 
+// Each test its own conversation: a refused text waits for its conversation's next console.
+let conversations = 0;
+
 function setUp({ archived = false, needLogin = false } = {}) {
   const agent = testAgent({ id: 'a', name: '林夏', archived });
   const conversation = new Conversation(
-    'c',
+    `c${++conversations}`,
     agent,
     new Date(0),
     [],
@@ -38,7 +41,16 @@ function setUp({ archived = false, needLogin = false } = {}) {
   const detach = model.attach();
   const shakes = vi.fn();
   model.vibration.addListener(shakes);
+  /** Another console of the same conversation, as when its chat opens again. */
+  const reopen = () => {
+    const again = { ...deps, toast: vi.fn() };
+    const console = new ChatConsoleModel(conversation, again);
+    const shaken = vi.fn();
+    console.vibration.addListener(shaken);
+    return { console, toast: again.toast, shaken, attach: () => console.attach() };
+  };
   return {
+    reopen,
     model,
     conversation,
     check,
@@ -154,7 +166,7 @@ describe('ChatConsoleModel', () => {
     expect(model.focusRequests.value).toEqual({ focus: false });
   });
 
-  it('ignores a press within 500 ms of the stop look turning back to send', () => {
+  it('ignores a press within 500 ms of a press on stop', () => {
     vi.useFakeTimers();
     try {
       const { model, conversation, cancel, check, shakes } = setUp();
@@ -175,16 +187,62 @@ describe('ChatConsoleModel', () => {
     }
   });
 
+  it('sends a press right after a reply ends (or fails) by itself', () => {
+    vi.useFakeTimers();
+    try {
+      const { model, conversation, check } = setUp();
+      conversation.state.value = ConversationState.thinking;
+      model.onFieldChanged({ text: '下一句' });
+      // The reply lands (or fails) while the user holds a text ready; no stop was pressed.
+      conversation.state.value = ConversationState.idle;
+      vi.advanceTimersByTime(50);
+      model.press();
+      expect(check).toHaveBeenCalledWith('下一句');
+      expect(model.sendArmed.value).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
-    ['typed', (m: ChatConsoleModel) => (m.onFieldChanged({ text: '坏话' }), m.press())],
-    ['dictated', (m: ChatConsoleModel) => void m.submitAudioText('坏话')],
-  ])('shows nothing of a %s refusal that comes after the page closed', async (_, send) => {
-    const { model, verdict, deps, shakes, detach } = setUp();
-    send(model);
+    ['typed', (m: ChatConsoleModel) => (m.onFieldChanged({ text: ' 坏话 ' }), m.press()), ' 坏话 '],
+    ['dictated', (m: ChatConsoleModel) => void m.submitAudioText(' 坏话 '), '坏话'],
+  ])(
+    'keeps a %s refusal that comes after the page closed for when that chat opens again',
+    async (_, send, kept) => {
+      const { model, verdict, deps, shakes, detach, reopen } = setUp();
+      send(model);
+      detach();
+      verdict({ passed: false });
+      await settle();
+      expect(deps.toast).not.toHaveBeenCalled();
+      expect(shakes).not.toHaveBeenCalled();
+      const again = reopen();
+      again.attach();
+      expect(again.console.field.value).toEqual({ text: kept, cursor: kept.length });
+      expect(again.console.isKeyboardMode.value).toBe(true);
+      expect(again.toast).toHaveBeenCalledWith(refusedText);
+      expect(again.shaken).toHaveBeenCalledTimes(1);
+      // Shown once: the chat opened a third time starts empty.
+      const third = reopen();
+      third.attach();
+      expect(third.console.field.value.text).toBe('');
+      expect(third.toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('brings a refusal to the chat opened again while the text was still being screened', async () => {
+    const { model, verdict, deps, detach, reopen } = setUp();
+    model.onFieldChanged({ text: '坏话' });
+    model.press();
     detach();
+    const again = reopen();
+    again.attach();
+    expect(again.toast).not.toHaveBeenCalled();
     verdict({ passed: false });
     await settle();
+    expect(again.console.field.value.text).toBe('坏话');
+    expect(again.toast).toHaveBeenCalledWith(refusedText);
     expect(deps.toast).not.toHaveBeenCalled();
-    expect(shakes).not.toHaveBeenCalled();
   });
 });

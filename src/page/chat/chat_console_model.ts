@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { VibrationController } from '../../component/vibrated_box';
 import { ChatSource } from '../../model/chat';
 import { ConversationState, type Conversation } from '../../model/conversation';
@@ -19,8 +20,31 @@ export function actionLookOf(state: ConversationState): ActionLook {
 
 export const refusedText = '含有敏感内容，请重新修改';
 
-/** A press this soon after the stop look turned back to send is the stop's second tap. */
+/** A press this soon after a press on stop is that stop's second tap. */
 export const stopToSendGuardMillis = 500;
+
+/**
+ * Texts refused after their chat page closed, by conversation id, until a console of that
+ * conversation takes them back: the user learns of the refusal and keeps the text.
+ */
+class RefusedTexts {
+  private readonly texts = new Map<string, string>();
+  /** The id of every conversation that got a refused text. */
+  readonly arrivals = new Subject<string>();
+
+  put(conversationId: string, text: string): void {
+    this.texts.set(conversationId, text);
+    this.arrivals.next(conversationId);
+  }
+
+  take(conversationId: string): string | undefined {
+    const text = this.texts.get(conversationId);
+    this.texts.delete(conversationId);
+    return text;
+  }
+}
+
+const refusedTexts = new RefusedTexts();
 
 /** What the console needs from around it. */
 export interface ChatConsoleDeps {
@@ -45,7 +69,7 @@ export class ChatConsoleModel {
   /** Asks the view to give the field the focus (true) or take it away (false). */
   readonly focusRequests = new ObservableValue<{ focus: boolean } | undefined>(undefined);
   readonly vibration = new VibrationController();
-  /** False for a short while after the stop look turned back to send: a press then is ignored. */
+  /** False for a short while after a press on stop: a press then is ignored. */
   readonly sendArmed = new ObservableValue(true);
   private lockedText: string | undefined;
   private shown = false;
@@ -59,21 +83,27 @@ export class ChatConsoleModel {
   /** While the console is on its page; the answer ends that. */
   attach(): () => void {
     this.shown = true;
-    let last = this.conversation.state.value;
-    const subscription = this.conversation.state.subscribe((state) => {
-      if (last === ConversationState.thinking && state === ConversationState.idle) {
-        clearTimeout(this.armTimer);
-        this.sendArmed.value = false;
-        this.armTimer = setTimeout(() => (this.sendArmed.value = true), stopToSendGuardMillis);
-      }
-      last = state;
+    // A text refused while no page of this conversation was open comes back now, or as it comes.
+    this.takeRefused();
+    const arrivals = refusedTexts.arrivals.subscribe((id) => {
+      if (id === this.conversation.id) this.takeRefused();
     });
     return () => {
       this.shown = false;
-      subscription.unsubscribe();
+      arrivals.unsubscribe();
       clearTimeout(this.armTimer);
       this.sendArmed.value = true;
     };
+  }
+
+  /** A refused text back in the field, in keyboard mode, with the refusal's shake and toast. */
+  private takeRefused(): void {
+    const text = refusedTexts.take(this.conversation.id);
+    if (text === undefined) return;
+    this.isKeyboardMode.value = true;
+    this.field.value = { text, cursor: text.length };
+    this.vibration.notifyListeners();
+    this.deps.toast(refusedText);
   }
 
   /** Whether the field is locked to the text being screened. */
@@ -95,8 +125,8 @@ export class ChatConsoleModel {
   press(): void {
     const state = this.conversation.state.value;
     if (this.conversation.agent.archived || state === ConversationState.checking) return;
+    if (!this.sendArmed.value) return;
     if (state === ConversationState.idle) {
-      if (!this.sendArmed.value) return;
       const text = this.field.value.text.trim();
       if (text === '') {
         this.vibration.notifyListeners();
@@ -107,6 +137,11 @@ export class ChatConsoleModel {
     }
     this.deps.quietNowSpeaking();
     void this.conversation.cancel();
+    // The stop look turns back to send as soon as the replies end; a quick second tap is the
+    // stop's, not a send. A reply that ends by itself arms nothing.
+    clearTimeout(this.armTimer);
+    this.sendArmed.value = false;
+    this.armTimer = setTimeout(() => (this.sendArmed.value = true), stopToSendGuardMillis);
   }
 
   async submitKeyboardText(text: string): Promise<void> {
@@ -124,9 +159,10 @@ export class ChatConsoleModel {
       void this.conversation.prompt(text, check.id);
       this.deps.onSubmitted(text);
     } else if (this.shown) {
-      // A refusal that comes after the page closed shows nothing over what is there now.
       this.vibration.notifyListeners();
       this.deps.toast(refusedText);
+    } else {
+      this.keepRefused(this.field.value.text);
     }
   }
 
@@ -143,7 +179,17 @@ export class ChatConsoleModel {
       this.field.value = { text, cursor: text.length };
       this.vibration.notifyListeners();
       this.deps.toast(refusedText);
+    } else {
+      this.keepRefused(text);
     }
+  }
+
+  /**
+   * A refusal that comes after the page closed shows nothing over what is there now: the text
+   * waits with its conversation for that chat to open again.
+   */
+  private keepRefused(text: string): void {
+    refusedTexts.put(this.conversation.id, text);
   }
 
   switchMode(): void {

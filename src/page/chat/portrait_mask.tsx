@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useScreenSize, type Size } from '../../builder/screen_size';
 import { argbToCss, HsbColor } from '../../common/hsb_color';
-import { followTouch } from '../../component/follow_touch';
 import { useLoader } from '../../component/use_loader';
 import type { Agent } from '../../model/agent';
 import { useObservable } from '../../platform/use_observable';
@@ -53,7 +52,16 @@ export class PortraitMaskDriver {
   // as it takes the touch for a scroll, while its touch events go on to the release.
   private static byFinger = (e: { pointerType: string }) => e.pointerType === 'touch';
   private last = 0;
-  private unfollow: (() => void) | undefined;
+  /** The finger the drag follows, while one does. */
+  private finger: number | undefined;
+  /** The fingers that came down on the list during this drag. */
+  private readonly ours = new Set<number>();
+  /**
+   * The elements this drag's fingers came down on, and how to stop hearing each: a finger's touch
+   * events keep going to its element even after that has left the page (a picture that loads or
+   * fails replaces what was under the finger), and then no longer reach the list.
+   */
+  private readonly heard = new Map<EventTarget, () => void>();
 
   onPointerDown(list: HTMLElement, e: PointerEvent): void {
     if (!PortraitMaskDriver.byFinger(e)) this.dragFrom(list, e.clientY);
@@ -72,22 +80,56 @@ export class PortraitMaskDriver {
     if (!PortraitMaskDriver.byFinger(e)) this.release(list, this.last);
   }
 
-  /** A finger down on the list, followed to its release (or cancel) where it last was. */
+  /**
+   * A finger down on the list, followed to its release (or cancel) where it last was. A finger
+   * that comes down on the list during the drag takes it over when the followed one lifts.
+   */
   onTouchStart(list: HTMLElement, e: TouchEvent): void {
-    const touch = e.touches[0];
-    if (!touch || e.touches.length > 1) return;
-    this.unfollow?.();
-    this.dragFrom(list, touch.clientY);
-    this.unfollow = followTouch(e, {
-      move: (m) => {
-        const t = m.touches[0];
-        if (t) this.dragTo(list, t.clientY);
-      },
-      end: () => {
-        this.unfollow = undefined;
-        this.release(list, this.last);
-      },
+    const fresh = [...e.changedTouches];
+    if (fresh.length === 0) return;
+    if (this.finger === undefined) {
+      if (e.touches.length > 1) return;
+      this.stopHearing();
+      this.finger = fresh[0].identifier;
+      this.dragFrom(list, fresh[0].clientY);
+    }
+    for (const t of fresh) this.ours.add(t.identifier);
+    const target = e.target;
+    if (!target || this.heard.has(target)) return;
+    const onTouch = (event: Event) => this.onTouch(list, event as TouchEvent);
+    const types = ['touchmove', 'touchend', 'touchcancel'];
+    for (const type of types) target.addEventListener(type, onTouch);
+    this.heard.set(target, () => {
+      for (const type of types) target.removeEventListener(type, onTouch);
     });
+  }
+
+  /** A later touch event of this drag's fingers, heard wherever each of them came down. */
+  private onTouch(list: HTMLElement, e: TouchEvent): void {
+    if (this.finger === undefined) return;
+    const down = [...e.touches];
+    const followed = down.find((t) => t.identifier === this.finger);
+    if (followed) {
+      if (e.type === 'touchmove') this.dragTo(list, followed.clientY);
+      return;
+    }
+    const next = down.find((t) => this.ours.has(t.identifier));
+    if (next) {
+      // The drag goes on from where that finger is, keeping what was dragged so far.
+      this.dryScroller.start += next.clientY - this.last;
+      this.last = next.clientY;
+      this.finger = next.identifier;
+      return;
+    }
+    this.stopHearing();
+    this.release(list, this.last);
+  }
+
+  private stopHearing(): void {
+    for (const stop of this.heard.values()) stop();
+    this.heard.clear();
+    this.ours.clear();
+    this.finger = undefined;
   }
 
   private dragFrom(list: HTMLElement, y: number): void {

@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState, type MouseEvent } from 'react';
+import { copyToClipboard } from '../../common/copy_to_clipboard';
 import { CustomBackButton } from '../../component/custom_back_button';
 import { RuvLoading } from '../../component/ruv_loading';
 import { MetadataLoader } from '../../model/metadata';
-import { clipboard } from '../../platform/clipboard';
 import styles from './agreement_page.module.css';
 
 // Document markup only: no styles, forms, pictures or anything else a document does not need.
@@ -58,13 +58,9 @@ export function AgreementPage({ title, content }: AgreementPageProps) {
     const link = (e.target as Element).closest('a');
     if (!link) return;
     e.preventDefault();
-    void clipboard
-      .get()
-      .setText(link.getAttribute('href') ?? '')
-      .then(
-        () => RuvLoading.showToast('已复制'),
-        (err) => RuvLoading.showError(err),
-      );
+    void copyToClipboard(link.getAttribute('href') ?? '').then((copied) => {
+      if (copied) RuvLoading.showToast('已复制');
+    });
   };
 
   return (

@@ -177,17 +177,24 @@ describe('LoginVerificationCodePage', () => {
     },
   );
 
-  it('binds WeChat after the phone sign-in, and shows its failure but signs in', async () => {
-    vi.spyOn(method, 'signIn').mockResolvedValue(userOf('u1'));
-    const bind = vi.spyOn(User.prototype, 'bindWeChat').mockRejectedValue(badResponse(409));
-    const done = vi.fn();
-    show({ wxAuthCode: 'wxtoken-1', loginOnComplete: done });
-    await type('1234');
-    expect(bind).toHaveBeenCalledWith('wxtoken-1');
-    expect(RuvLoading.errorText(error.mock.calls[0][0], error.mock.calls[0][1]?.title)).toMatch(
-      /^绑定失败\n\nbadResponse \[409\]/,
-    );
-    expect(User.current?.id).toBe('u1');
-    expect(done).toHaveBeenCalled();
-  });
+  it.each([
+    ['a WeChat account bound elsewhere (409)', badResponse(409), '绑定失败\n\n信息已存在'],
+    ['another status, by its body', badResponse(500, '稍后再试'), '绑定失败\n\n稍后再试'],
+    ['a status with no text of its own', badResponse(400), '绑定失败\n\n未知错误'],
+  ])(
+    'binds WeChat after the phone sign-in, and shows %s by the status table but signs in',
+    async (_, failure, text) => {
+      vi.spyOn(method, 'signIn').mockResolvedValue(userOf('u1'));
+      const bind = vi.spyOn(User.prototype, 'bindWeChat').mockRejectedValue(failure);
+      const done = vi.fn();
+      show({ wxAuthCode: 'wxtoken-1', loginOnComplete: done });
+      await type('1234');
+      expect(bind).toHaveBeenCalledWith('wxtoken-1');
+      expect(RuvLoading.errorText(error.mock.calls[0][0], error.mock.calls[0][1]?.title)).toBe(
+        text,
+      );
+      expect(User.current?.id).toBe('u1');
+      expect(done).toHaveBeenCalled();
+    },
+  );
 });

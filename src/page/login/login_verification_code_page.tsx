@@ -6,7 +6,7 @@ import { User } from '../../model/user';
 import { useBuildContext } from '../../platform/navigator';
 import { Channel } from '../../util/channel';
 import { CodeEntryPage } from './code_entry_page';
-import { badStatus, failureText } from './failure_text';
+import { badStatus, bindFailureText, failureText } from './failure_text';
 
 export interface LoginVerificationCodePageProps {
   loginOnComplete?: () => void;
@@ -48,7 +48,7 @@ export function LoginVerificationCodePage(props: LoginVerificationCodePageProps)
       await user.bindWeChat(wxAuthCode);
       return true;
     } catch (e) {
-      RuvLoading.showError(failureText(e), { title: S.current.bind_failure });
+      RuvLoading.showError(bindFailureText(e), { title: S.current.bind_failure });
       return false;
     }
   };
@@ -57,9 +57,19 @@ export function LoginVerificationCodePage(props: LoginVerificationCodePageProps)
     User.makeCurrent(user);
     RuvLoading.showToast(S.current.sign_in_success);
     if (wxAuthCode) {
-      // The page waits for the WeChat bind; the spinner keeps the success in view meanwhile.
-      void RuvLoading.show({ title: S.current.sign_in_success });
-      if (await bindWeChatHandle()) RuvLoading.showToast(S.current.sign_in_success);
+      // The page waits for the WeChat bind. The toast has its time first; a bind still running
+      // then goes on under the spinner, which keeps the success in view.
+      const bound = bindWeChatHandle();
+      let toastGone: ReturnType<typeof setTimeout> | undefined;
+      const outlived = await Promise.race([
+        bound.then(() => false),
+        new Promise<boolean>((resolve) => {
+          toastGone = setTimeout(() => resolve(true), RuvLoading.displayDuration);
+        }),
+      ]);
+      clearTimeout(toastGone);
+      if (outlived) void RuvLoading.show({ title: S.current.sign_in_success });
+      if (await bound) RuvLoading.showToast(S.current.sign_in_success);
     }
     finishQuit();
   };

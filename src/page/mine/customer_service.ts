@@ -1,6 +1,6 @@
+import { copyToClipboard } from '../../common/copy_to_clipboard';
 import { RuvLoading } from '../../component/ruv_loading';
 import { MetadataLoader } from '../../model/metadata';
-import { clipboard } from '../../platform/clipboard';
 
 function address(): string | undefined {
   try {
@@ -18,11 +18,5 @@ function address(): string | undefined {
 export async function copyCustomerServiceEmail(toast: string): Promise<void> {
   const email = address();
   if (email === undefined) return;
-  try {
-    await clipboard.get().setText(email);
-  } catch (e) {
-    RuvLoading.showError(e);
-    return;
-  }
-  RuvLoading.showToast(toast);
+  if (await copyToClipboard(email)) RuvLoading.showToast(toast);
 }

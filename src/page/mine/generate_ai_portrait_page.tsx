@@ -97,10 +97,11 @@ export function GenerateAIPortraitPage() {
       portraits.selection.add(portraits.images.length - 1);
     } catch (e) {
       await RuvLoading.hide();
+      // The page has gone: its failure concerns nothing the user still sees.
+      if (!context.mounted) return;
       const status = HttpError.is(e) ? e.status : undefined;
       if (status === 422) {
-        if (context.mounted)
-          void showHintDialog(context, s.ai_generated_avatar_hint_sensitive_content);
+        void showHintDialog(context, s.ai_generated_avatar_hint_sensitive_content);
       } else if (status === 429) {
         RuvLoading.showToast(s.ai_generated_avatar_hint_frequently);
       } else {

@@ -291,7 +291,7 @@ describe('copying the customer-service address', () => {
     clipboard.override({ setText: () => Promise.reject(denied) });
     vi.spyOn(MetadataLoader, 'customerServiceEmail', 'get').mockReturnValue('help@ruv.test');
     await expect(copyCustomerServiceEmail('copied')).resolves.toBeUndefined();
-    expect(RuvLoading.showError).toHaveBeenCalledWith(denied);
+    expect(RuvLoading.showError).toHaveBeenCalledWith('复制失败');
     expect(RuvLoading.showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sharePictureName, sharePictureType } from '../../common/repaint_boundary_utils';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  RepaintBoundaryUtils,
+  sharePictureName,
+  sharePictureType,
+} from '../../common/repaint_boundary_utils';
+import { RuvLoading } from '../../component/ruv_loading';
 import { ShareHelper } from '../../common/share_helper';
+import { Config } from '../../localizations/config';
+import { S } from '../../localizations/s';
 import { readablePicture } from '../../model/share_pictures';
 import { testAgent } from '../../model/testing/agents';
 import { User } from '../../model/user';
 import { Talk } from '../../model/talk';
-import { Navigator } from '../../platform/navigator';
+import { Navigator, NavigatorView } from '../../platform/navigator';
 import { resetCapabilities } from '../../platform/seam';
 import { shareSheet, type SharedFile } from '../../platform/share_sheet';
+import { wechatBridge, type WeChatBridge } from '../../platform/wechat_bridge';
 import { httpTransport } from '../../platform/http_transport';
 import { PlatformPlus } from '../../util/platform_plus';
 import { SST } from '../../util/sst';
@@ -15,6 +24,8 @@ import { shareBubbleRadius } from './chat_share_item';
 import { shareTags } from './share_character';
 import { fadesAfterScroll } from './share_chat_talks';
 import { SharePopup } from './share_popup';
+
+beforeAll(() => S.load(Config.defaultLocale));
 
 afterEach(() => {
   resetCapabilities();
@@ -43,6 +54,67 @@ describe('the share picture file', () => {
       { name: '2026-12-26T13-05-05.123Z.png', mimeType: sharePictureType, bytes: png },
     ]);
     expect(sharePictureType).toBe('image/png');
+  });
+});
+
+describe('a share whose dialog went meanwhile', () => {
+  it.each([
+    ['share_to_wechat', false],
+    ['share_to_moments', false],
+    ['share_to_system', true],
+    ['share_to_save', false],
+  ])('makes %s hand nothing on when the dialog went during the capture', async (action, store) => {
+    await PlatformPlus.init(store);
+    let capture!: (bytes: Uint8Array) => void;
+    vi.spyOn(RepaintBoundaryUtils, 'captureImageToBinary').mockReturnValue(
+      new Promise((resolve) => (capture = resolve)),
+    );
+    const handed = [
+      vi.spyOn(ShareHelper, 'shareImageFromBinary'),
+      vi.spyOn(ShareHelper, 'shareImageToSystem'),
+      vi.spyOn(RepaintBoundaryUtils, 'savePhoto'),
+    ];
+    const navigator = new Navigator({ routes: { '/': () => null }, initialRoute: '/' });
+    render(<NavigatorView navigator={navigator} />);
+    let closed!: Promise<void>;
+    act(() => void (closed = SharePopup.showOnly(navigator.contextOf(navigator.top!), () => null)));
+    act(() => fireEvent.click(screen.getByTestId(`share-action-${action}`)));
+    await waitFor(() => expect(RuvLoading.state.value?.text).toBe('正在生成...'));
+    act(() => navigator.removeRoute(navigator.top!));
+    await closed;
+    await act(async () => capture(new Uint8Array([0x89])));
+    expect(handed.map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(RuvLoading.state.value).toBeNull();
+    cleanup();
+  });
+
+  it.each([1, 2])(
+    'hands nothing to WeChat (type %i) once the dialog went during its check',
+    async (type) => {
+      await PlatformPlus.init(false);
+      const left = new AbortController();
+      const shared: unknown[] = [];
+      wechatBridge.override({
+        isInstalled: async () => (left.abort(), true),
+        shareImage: async (s) => (shared.push(s), true),
+      } as Partial<WeChatBridge> as WeChatBridge);
+      const offered: SharedFile[] = [];
+      shareSheet.override({ shareFile: async (f) => (offered.push(f), true) });
+      expect(await ShareHelper.shareImageFromBinary(new Uint8Array([1]), type, left.signal)).toBe(
+        false,
+      );
+      expect([shared, offered]).toEqual([[], []]);
+    },
+  );
+
+  it('hands nothing to the share sheet once the dialog went', async () => {
+    await PlatformPlus.init(true);
+    const left = new AbortController();
+    left.abort();
+    const offered: SharedFile[] = [];
+    shareSheet.override({ shareFile: async (f) => (offered.push(f), true) });
+    expect(await ShareHelper.shareImageFromBinary(new Uint8Array([1]), 1, left.signal)).toBe(false);
+    expect(offered).toEqual([]);
   });
 });
 

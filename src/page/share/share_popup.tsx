@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { RepaintBoundaryUtils, type BoundaryKey } from '../../common/repaint_boundary_utils';
 import { ShareHelper } from '../../common/share_helper';
 import { RuvLoading } from '../../component/ruv_loading';
@@ -30,11 +30,27 @@ function ActionItem({ image, label, onTap }: { image: string; label: string; onT
   );
 }
 
+/**
+ * Aborted once the dialog has gone (its route closed, or its view left with the whole app): what
+ * it started then saves and shares nothing.
+ */
+function useLeaving({ route }: BuildContext): RefObject<AbortController> {
+  const leaving = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    void route.popped.then(() => controller.abort());
+    return () => controller.abort();
+  }, [route]);
+  return leaving;
+}
+
 function ShareCommonPopup({ builder }: { contentPadding: number; builder: ShareContentBuilder }) {
   const context = useBuildContext();
   const [closing, setClosing] = useState(false);
   const busy = useRef(false);
   const quitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const leaving = useLeaving(context);
   const storeBuild = PlatformPlus.instance.platform === Platforms.androidGooglePlay;
 
   useEffect(() => () => clearTimeout(quitTimer.current), []);
@@ -47,9 +63,15 @@ function ShareCommonPopup({ builder }: { contentPadding: number; builder: ShareC
     }, shareAnimationMs);
   };
 
-  const captureImage = async (): Promise<Uint8Array | undefined> => {
+  const captureImage = async (left: AbortSignal): Promise<Uint8Array | undefined> => {
     await RuvLoading.show({ title: '正在生成...' });
+    const generating = RuvLoading.state.value;
     const bytes = await RepaintBoundaryUtils.captureImageToBinary();
+    if (left.aborted) {
+      // The dialog went meanwhile: only its own spinner goes with it.
+      if (RuvLoading.state.value === generating) await RuvLoading.hide();
+      return undefined;
+    }
     if (!bytes) {
       RuvLoading.showError('生成失败, 请重试');
       return undefined;
@@ -59,29 +81,29 @@ function ShareCommonPopup({ builder }: { contentPadding: number; builder: ShareC
   };
 
   // One action at a time; a tap during a capture or a hand-over does nothing.
-  const act = (action: () => Promise<void>) => () => {
+  const act = (action: (left: AbortSignal) => Promise<void>) => () => {
     if (busy.current || closing) return;
     busy.current = true;
-    void action().finally(() => (busy.current = false));
+    void action(leaving.current.signal).finally(() => (busy.current = false));
   };
 
   const shareToWeChat = (type = 1) =>
-    act(async () => {
-      const bytes = await captureImage();
+    act(async (left) => {
+      const bytes = await captureImage(left);
       if (!bytes) return;
-      await ShareHelper.shareImageFromBinary(bytes, type);
+      await ShareHelper.shareImageFromBinary(bytes, type, left);
       finishQuit();
     });
-  const shareToSystem = act(async () => {
-    const bytes = await captureImage();
+  const shareToSystem = act(async (left) => {
+    const bytes = await captureImage(left);
     if (!bytes) return;
-    await ShareHelper.shareImageToSystem(bytes);
+    await ShareHelper.shareImageToSystem(bytes, left);
     finishQuit();
   });
-  const savePhoto = act(async () => {
-    const bytes = await captureImage();
+  const savePhoto = act(async (left) => {
+    const bytes = await captureImage(left);
     if (!bytes) return;
-    void RepaintBoundaryUtils.savePhoto(bytes, finishQuit);
+    void RepaintBoundaryUtils.savePhoto(bytes, finishQuit, left);
   });
 
   return (

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { backButton } from '../back_button';
+import { blockingOverlay } from '../blocking_overlay';
 import { Navigator, PageRoute, RouteNotFoundError, withName, type Route } from './navigator';
 import { NavigationHistoryObserver } from './navigation_history_observer';
-import { NavigatorView, pageExitMs, useBuildContext } from './navigator_view';
+import { NavigatorView, openingTapMs, pageExitMs, useBuildContext } from './navigator_view';
 
 const names = (routes: readonly Route[]) => routes.map((r) => r.settings.name);
 
@@ -169,6 +170,62 @@ describe('Navigator', () => {
     expect(screen.getByText('consent')).toBeTruthy();
     expect(navigator.stack).toHaveLength(2);
     expect(back.left).toBe(0);
+  });
+
+  it('keeps every page while a spinner blocks touches, and pops again once it is gone', () => {
+    const back = fakeBackButton();
+    const { navigator } = makeNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/a'));
+    blockingOverlay.value = true;
+    try {
+      act(() => back.press());
+      act(() => back.press());
+      expect(names(navigator.stack)).toEqual(['/', '/a']);
+      expect(back.left).toBe(0);
+    } finally {
+      blockingOverlay.value = false;
+    }
+    act(() => back.press());
+    expect(names(navigator.stack)).toEqual(['/']);
+  });
+
+  it('swallows the touches that land on a route just opened, until a finger down then lifts', () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator } = makeNavigator();
+      render(<NavigatorView navigator={navigator} />);
+      const shieldOf = (text: string) =>
+        screen
+          .getByText(text)
+          .closest('section, [role="presentation"]')!
+          .querySelector('[data-testid="opening-shield"]');
+      expect(shieldOf('home 0')).toBeNull();
+      act(() => void navigator.pushNamed('/a'));
+      const shield = shieldOf('a 0')!;
+      // Kept from its default: no click, no mouse events, no focus taken from a field.
+      expect(fireEvent.touchStart(shield, { touches: [{}] })).toBe(false);
+      act(() => vi.advanceTimersByTime(openingTapMs));
+      expect(shieldOf('a 0')).not.toBeNull();
+      fireEvent.touchEnd(shield, { touches: [] });
+      expect(shieldOf('a 0')).toBeNull();
+
+      act(() => void navigator.showDialog(() => <p>picker</p>));
+      expect(shieldOf('picker')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(openingTapMs));
+      expect(shieldOf('picker')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('counts a page of a replaced App as gone', () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/a');
+    const context = navigator.contextOf(navigator.top!);
+    expect(context.mounted).toBe(true);
+    navigator.dispose();
+    expect(context.mounted).toBe(false);
   });
 
   it('gives each page a context that knows its own route', () => {

@@ -120,7 +120,8 @@ export class BuildContext {
   ) {}
 
   get mounted(): boolean {
-    return this.route.navigator === this.navigator;
+    // A page of an App that a new one replaced is gone too, though nothing popped it.
+    return this.route.navigator === this.navigator && !this.navigator.disposed;
   }
 }
 
@@ -160,6 +161,7 @@ export class Navigator {
   private readonly table: Record<string, RouteBuilder>;
   private readonly generate?: (settings: RouteSettings) => Route | undefined;
   private observers: NavigatorObserver[];
+  private _disposed = false;
 
   constructor(options: NavigatorOptions = {}) {
     this.table = options.routes ?? {};
@@ -170,10 +172,17 @@ export class Navigator {
 
   /**
    * Stops telling the observers: the navigator of an App that a new one replaced must not change
-   * the shared route history from late work of its old pages.
+   * the shared route history from late work of its old pages, whose contexts no longer count as
+   * mounted.
    */
   dispose(): void {
     this.observers = [];
+    this._disposed = true;
+  }
+
+  /** Whether a newer App has replaced the one this navigator belongs to. */
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   get stack(): readonly Route[] {

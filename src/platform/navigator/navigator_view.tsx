@@ -1,5 +1,15 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type SyntheticEvent,
+} from 'react';
 import { backButton } from '../back_button';
+import { blockingOverlay } from '../blocking_overlay';
 import { useObservable } from '../use_observable';
 import { VisibilityScope } from '../visibility';
 import { DialogRoute, type BuildContext, type Navigator, type Route } from './navigator';
@@ -30,6 +40,70 @@ interface RouteLayerProps {
 /** How long a closed page keeps sliding out. */
 export const pageExitMs = 300;
 
+/**
+ * Touches that begin this soon after a route opened are the rest of a double tap on what opened
+ * it: they do nothing on the new route.
+ */
+export const openingTapMs = 500;
+
+/**
+ * Lies over a route that has just opened and swallows the touches that start meanwhile: no click,
+ * no focus taken from a field, nothing let through to the page below. It stays until the window
+ * has passed and no finger that landed on it is still down.
+ */
+function OpeningShield() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    const shield = ref.current;
+    if (!shield) return;
+    let expired = false;
+    let down = false;
+    const settle = () => {
+      if (expired && !down) setGone(true);
+    };
+    // Not passive: a touch kept from its default makes no mouse events, no click and no blur.
+    const start = (e: TouchEvent) => {
+      down = true;
+      if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
+    };
+    const end = (e: TouchEvent) => {
+      down = e.touches.length > 0;
+      settle();
+    };
+    shield.addEventListener('touchstart', start, { passive: false });
+    shield.addEventListener('touchend', end);
+    shield.addEventListener('touchcancel', end);
+    const timer = setTimeout(() => {
+      expired = true;
+      settle();
+    }, openingTapMs);
+    return () => {
+      clearTimeout(timer);
+      shield.removeEventListener('touchstart', start);
+      shield.removeEventListener('touchend', end);
+      shield.removeEventListener('touchcancel', end);
+    };
+  }, []);
+  if (gone) return null;
+  const swallow = (e: SyntheticEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div
+      ref={ref}
+      className={styles.openingShield}
+      data-testid="opening-shield"
+      aria-hidden
+      onPointerDown={swallow}
+      onMouseDown={swallow}
+      onClick={swallow}
+    />
+  );
+}
+
 // Memoised so that a push or pop above a page does not rebuild it.
 const RouteLayer = memo(function RouteLayer({
   navigator,
@@ -39,6 +113,8 @@ const RouteLayer = memo(function RouteLayer({
   leaving,
 }: RouteLayerProps) {
   const context = useMemo(() => navigator.contextOf(route), [navigator, route]);
+  // Every route but the first opens over another, most often from a tap.
+  const [shielded] = useState(animate);
   // A page under a later opaque page, or one sliding out, cannot be seen.
   const content = (
     <RouteContext.Provider value={context}>
@@ -71,6 +147,7 @@ const RouteLayer = memo(function RouteLayer({
           onClick={dismiss}
         />
         <div className={styles.dialogBody}>{content}</div>
+        {shielded && <OpeningShield />}
       </div>
     );
   }
@@ -82,6 +159,7 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={covered || leaving || undefined}
     >
       {content}
+      {shielded && !leaving && <OpeningShield />}
     </section>
   );
 });
@@ -140,6 +218,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useEffect(
     () =>
       backButton.get().listen(() => {
+        // Under a spinner the press is kept: neither a page closes nor the app is left.
+        if (blockingOverlay.value) return;
         if (!navigator.maybePop()) backButton.get().leaveApp();
       }),
     [navigator],
