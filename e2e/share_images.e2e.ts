@@ -196,24 +196,26 @@ describe('sharing a character card', () => {
   });
 });
 
-describe('leaving the share dialog while its picture is made', () => {
+describe('pressing back while the share picture is made', () => {
   /** What the gallery, the share sheet and WeChat were handed (a control shows once used). */
   const handed = (page: Page) =>
     page.evaluate(() => {
       const c = window.ruvTestControls as Record<string, Record<string, () => unknown[]>>;
-      return {
-        gallery: c.gallery?.saved?.() ?? [],
-        shareSheet: c.shareSheet?.shared?.() ?? [],
-        wechat: c.wechat?.shares?.() ?? [],
-      };
+      return [
+        ...(c.gallery?.saved?.() ?? []),
+        ...(c.shareSheet?.shared?.() ?? []),
+        ...(c.wechat?.shares?.() ?? []),
+      ];
     });
 
+  // The spinner blocks the back button, so the dialog cannot be left half-way; that leaving it
+  // (a restart, say) hands nothing on is the share popup's unit tests' to show.
   it.each([
     { action: 'share_to_wechat', storeBuild: false },
     { action: 'share_to_moments', storeBuild: false },
     { action: 'share_to_system', storeBuild: true },
     { action: 'share_to_save', storeBuild: false },
-  ])('saves and shares nothing by $action after back closed it', async ({ action, storeBuild }) => {
+  ])('keeps the dialog and goes on by $action', async ({ action, storeBuild }) => {
     const page = await openCharacterShare({ storeBuild });
     if (!storeBuild) await control(page, 'wechat', 'setInstalled', true);
     // The capture waits until the test lets it finish.
@@ -227,17 +229,15 @@ describe('leaving the share dialog while its picture is made', () => {
       };
     });
     await page.locator(`[data-testid="share-action-${action}"]`).tap();
-    await page.locator('[data-testid="ruv-loading"]').getByText('正在生成...').waitFor();
+    const spinner = page.locator('[data-testid="ruv-loading"]').getByText('正在生成...');
+    await spinner.waitFor();
     await control(page, 'backButton', 'press');
-    await page.locator(popup).waitFor({ state: 'detached' });
-    await page.evaluate(() => (window as unknown as { finishCapture(): void }).finishCapture());
-    // The capture's end takes its spinner down, and nothing else shows.
-    await page.locator('[data-testid="ruv-loading"]').waitFor({ state: 'detached' });
+    await control(page, 'backButton', 'press');
     await settle(page);
-    expect(await page.locator('[data-testid="ruv-loading"]').count()).toBe(0);
-    expect(await handed(page)).toEqual({ gallery: [], shareSheet: [], wechat: [] });
-    // The character page is still there, and its share opens a new dialog.
-    await page.getByRole('button', { name: '分享' }).tap();
-    await page.locator(`${card}[data-ready]`).waitFor();
+    expect(await spinner.count()).toBe(1);
+    expect(await page.locator(popup).count()).toBe(1);
+    expect(await handed(page)).toEqual([]);
+    await page.evaluate(() => (window as unknown as { finishCapture(): void }).finishCapture());
+    await expect.poll(async () => (await handed(page)).length).toBe(1);
   });
 });
