@@ -482,15 +482,27 @@ describe('the hold-to-talk overlay', () => {
     const cancelling = () => page.locator(speechPage).getAttribute('data-cancel');
     await f.moveTo({ x: at.x, y: Math.ceil(top) }, 1);
     await expect.poll(cancelling).toBe('false');
+    // The fades as they start: one read afterwards may come when a 200 ms fade has ended.
+    await zone.evaluate((el) => {
+      const fades: string[] = [];
+      (window as unknown as { zoneFades: string[] }).zoneFades = fades;
+      el.addEventListener('transitionrun', (event) => {
+        const run = (event.target as Element)
+          .getAnimations()
+          .find(
+            (a) =>
+              (a as CSSTransition).transitionProperty === (event as TransitionEvent).propertyName,
+          );
+        fades.push(
+          `${(event as TransitionEvent).propertyName} ${run?.effect?.getTiming().duration}`,
+        );
+      });
+    });
     await f.moveTo({ x: at.x, y: Math.floor(top) - 1 }, 1);
     await expect.poll(cancelling).toBe('true');
-    const fades = await zone.evaluate((el) =>
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a instanceof CSSTransition)
-        .map((a) => `${(a as CSSTransition).transitionProperty} ${a.effect?.getTiming().duration}`),
-    );
-    expect(fades).toContain('opacity 200');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { zoneFades: string[] }).zoneFades))
+      .toContain('opacity 200');
     await f.moveTo({ x: at.x, y: Math.ceil(top) + 2 }, 1);
     await expect.poll(cancelling).toBe('false');
     await f.up();
