@@ -43,9 +43,6 @@ const EXCEPTIONS = {
   'src/api/interceptors/request_fields.ts': ['src/model/device.ts', 'src/model/settings.ts'],
   // The agreement documents follow the stored language.
   'src/localizations/app_localizations.ts': ['src/model/settings.ts'],
-  // The domain ring is the chain's first step and asks for backup domains on a plain client.
-  'src/util/domain_guardian.ts': ['src/api/http_client.ts'],
-  'src/util/domain_guardian_interceptor.ts': ['src/api/http_client.ts', 'src/api/http_error.ts'],
   // A stored value that no longer reads fails as a record does; HTTP failures told in words;
   // a colour that is not hexadecimal is a format error.
   'src/util/cache.ts': ['src/api/reader.ts'],

@@ -7,17 +7,11 @@ import probeService from '../standin/services/probe';
 import { ApiService } from '../src/api/api_service';
 import { HttpClient } from '../src/api/http_client';
 import { Device } from '../src/model/device';
-import { Metadata } from '../src/model/metadata';
-import { Settings } from '../src/model/settings';
 import { User } from '../src/model/user';
 import { headerPairs } from '../src/platform/axios_transport';
 import { httpTransport } from '../src/platform/http_transport';
-import { MemoryPreferencesBackend, preferencesBackend } from '../src/platform/preferences_store';
-import { Channel } from '../src/util/channel';
-import { PackageInfoPlus } from '../src/util/package_info_plus';
-import { PlatformPlus } from '../src/util/platform_plus';
-import { sp } from '../src/util/shared_preferences_cached';
 import { median, printFigure } from './figures';
+import { startProcess } from '../src/testing/start_process';
 
 // Calls through the whole chain (fields, cookie, signature, clock, envelope check, domain ring)
 // beside bare axios calls that put the very request the chain sends on the wire, so the stand-in
@@ -35,14 +29,8 @@ const standin: RunningStandin = await startStandin({
   fixtures: [probeFixture],
 });
 const adapter = standinAdapter(standin.origin);
-preferencesBackend.override(new MemoryPreferencesBackend());
-await sp.init();
-await Metadata.init();
-await PackageInfoPlus.init();
-await PlatformPlus.init(false);
-await Channel.init(false);
+await startProcess();
 await Device.init();
-Settings.init();
 User.makeCurrent(new User('bench', 'sid-bench', 'c', new Date()));
 
 const chainCall = () =>

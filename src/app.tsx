@@ -24,7 +24,7 @@ import {
 } from './platform/navigator';
 import { useObservable } from './platform/use_observable';
 import { AppFlags } from './util/app_flags';
-import { ObservableValue } from './util/observable_value';
+import { ObservableValue } from './platform/observable_value';
 
 // Every page but the launch's and the home is loaded with its route, its libraries with it.
 const CharacterSearchPage = lazy(() =>

@@ -18,8 +18,10 @@ import { PlatformPlus } from './util/platform_plus';
 import { sp } from './util/shared_preferences_cached';
 import { App } from './app';
 import { RuvLoading } from './component/ruv_loading';
-import { addEventListener, launchApp, launchCheck, launchSignIn } from './launch';
+import { addEventListener, launchCheck } from './launch';
+import { launchApp, launchSignIn } from './launch_road';
 import { main } from './start';
+import { startProcess } from './testing/start_process';
 import { splashScreen } from './platform/splash_screen';
 import { Conversation } from './model/conversation';
 import { stopApp } from './run_app';
@@ -42,21 +44,6 @@ const failure = (status?: number) =>
         },
   );
 const user = new User('u1', 'sid-1', 'c1', new Date(0));
-
-async function startProcess(options: { store?: boolean; stored?: Record<string, string> } = {}) {
-  const stored = new Map(Object.entries(options.stored ?? {}));
-  preferencesBackend.override({
-    loadAll: async () => new Map(stored),
-    set: async (k, v) => void stored.set(k, v),
-    remove: async (k) => void stored.delete(k),
-  });
-  await sp.init();
-  await Metadata.init();
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(options.store ?? false);
-  await Channel.init(options.store ?? false);
-  Settings.init();
-}
 
 function reachability(initial: boolean) {
   const changes = new Subject<boolean>();
@@ -119,7 +106,7 @@ describe('launchCheck', () => {
 
   it.each([
     ['a store build', { store: true }],
-    ['an accepted agreement', { stored: { keyWhetherAuthorizeAgreement: 'true' } }],
+    ['an accepted agreement', { preferences: { keyWhetherAuthorizeAgreement: 'true' } }],
   ])('with %s and the internet goes straight on', async (_, options) => {
     await startProcess(options);
     reachability(true);
@@ -186,7 +173,7 @@ describe('launchApp', () => {
     ],
     ['shows the error page without a stored user', false, failure(500), null],
   ])('%s', async (_, hasUser, error, page) => {
-    await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
+    await startProcess({ store: true, preferences: { keyFirstRun: 'false' } });
     if (hasUser) User.makeCurrent(user);
     vi.spyOn(User, 'refresh').mockRejectedValue(error);
     await act(() => launchApp());
@@ -202,7 +189,7 @@ describe('launchApp', () => {
     'shows the loading indicator while %s waits and the error page after 30 s without an answer',
     async (_, stored, call) => {
       vi.useFakeTimers();
-      await startProcess({ store: true, stored });
+      await startProcess({ store: true, preferences: stored });
       // As the HTTP client answers a cancel: the call never answers otherwise.
       const neverAnswered = vi.fn(
         (signal?: AbortSignal) =>
@@ -231,11 +218,11 @@ describe('launchApp', () => {
   );
 
   it('lands on the sign-in page with an empty history on a 401, once however often the hook fires', async () => {
-    await startProcess({ store: true, stored: { keyFirstRun: 'false' } });
+    await startProcess({ store: true, preferences: { keyFirstRun: 'false' } });
     User.makeCurrent(user);
     vi.spyOn(User, 'refresh').mockImplementation(async () => {
       // one call for each attempt level of the failed request
-      for (let i = 0; i < 3; i++) void ApiService.unauthorizedHandler?.();
+      for (let i = 0; i < 3; i++) void ApiService.unauthorizedHandler.get()();
       throw failure(401);
     });
     await act(() => launchApp());
@@ -248,7 +235,7 @@ describe('launchApp', () => {
     fireEvent.change(number, { target: { value: '1380013' } });
     expect((number as HTMLInputElement).value).toBe('1380013');
     act(() => launchSignIn());
-    void ApiService.unauthorizedHandler?.();
+    void ApiService.unauthorizedHandler.get()();
     expect(screen.getByTestId('login-page').contains(number)).toBe(true);
     expect((number as HTMLInputElement).value).toBe('1380013');
   });

@@ -9,8 +9,8 @@ import { User } from '../model/user';
 import { httpTransport } from '../platform/http_transport';
 import { Channel } from '../util/channel';
 import { deployment } from '../util/deployment';
-import { DomainGuardian, keyCurrentDomain } from '../util/domain_guardian';
-import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { DomainGuardian, keyCurrentDomain } from './interceptors/domain_guardian';
+import { DomainGuardianInterceptor } from './interceptors/domain_guardian_interceptor';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { sp } from '../util/shared_preferences_cached';
 import { SST } from '../util/sst';
@@ -246,7 +246,7 @@ describe('ApiService chain against the stand-in', () => {
     'calls the 401 hook once per attempt level when a call ends with 401 %s',
     async (_, before, hooks) => {
       const hook = vi.fn();
-      ApiService.unauthorizedHandler = hook;
+      await freshApp(standin, undefined, {}, { unauthorizedHandler: hook });
       for (const status of before) await standin.control.fail({ label: 'core', status, count: 1 });
       await standin.control.fail({ label: 'core', status: 401, count: 1 });
       const failure = await failureOf(get('/probe/echo'));

@@ -1,7 +1,8 @@
 import { signRequest } from '../util/cdc';
 import { deployment } from '../util/deployment';
-import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { DomainGuardianInterceptor } from './interceptors/domain_guardian_interceptor';
 import { aesDecryptAsync, rsaDecrypt } from '../util/encryptor';
+import { Slot } from '../util/slot';
 import { SST } from '../util/sst';
 import { HttpClient } from './http_client';
 import { CookieInterceptor, type SessionSource } from './interceptors/cookie_interceptor';
@@ -24,8 +25,10 @@ const CONNECT_TIMEOUT = 3000;
  * seven interceptors (domain ring and retries first, the signature last).
  */
 export class ApiService {
-  /** Called (without waiting) when any attempt ends with status 401; start-up fills it. */
-  static unauthorizedHandler: (() => void | Promise<void>) | undefined;
+  /** Called (without waiting) when any attempt ends with status 401; the start-up wiring fills it. */
+  static readonly unauthorizedHandler = new Slot<() => void | Promise<void>>(
+    'ApiService.unauthorizedHandler',
+  );
 
   /** A service's base URL; its placeholder domain is replaced by the ring's domain on every attempt. */
   static baseUrlOf(label: ServiceLabel): string {
@@ -50,7 +53,7 @@ export class ApiService {
   }
 }
 
-const currentSession: SessionSource = () => Session.current();
+const currentSession: SessionSource = () => Session.get()();
 
 // Steps two to seven keep no state of their own (each reads the process-wide facts when it runs),
 // so every client carries the same ones; only the first holds a client's own domain ring.
@@ -59,6 +62,6 @@ const shared = {
   cookie: new CookieInterceptor(currentSession),
   serverTime: new ServerTimeInterceptor((millis) => SST.setTimestamp(millis)),
   envelope: new EnvelopeInterceptor({ rsaDecrypt, aesDecrypt: aesDecryptAsync }),
-  unauthorized: new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler),
+  unauthorized: new UnauthorizedInterceptor(() => ApiService.unauthorizedHandler.get()),
   signature: new SignatureInterceptor({ timestamp: () => SST.getTimestamp(), sign: signRequest }),
 };

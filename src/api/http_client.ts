@@ -8,6 +8,7 @@ import {
   type HttpResponse,
 } from './http_request';
 import { bytesOf } from '../util/bytes_of';
+import { readJson } from '../util/json_text';
 
 // The request and its parts live in a file of their own, which the error type can refer to.
 export {
@@ -21,13 +22,6 @@ export {
   type HttpClientOptions,
   type HttpResponse,
 } from './http_request';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Milliseconds allowed to open the connection; transports that can tell connect from receive honour it. */
-    connectTimeout?: number;
-  }
-}
 
 /** Answers `HttpResponse` to resolve the call, `HttpError` (or nothing) to pass the failure on. */
 export type ErrorOutcome = HttpResponse | HttpError | void;
@@ -61,7 +55,6 @@ const CONNECTION_CODES = new Set([
 ]);
 
 const JSON_TYPE = /[/+]json\b/i;
-const BLANK = /^\s*$/;
 
 // The body as the transport gave it (text or bytes); the client reads it itself. No step at all
 // rather than one that hands the body back: axios normalises the headers again for each step.
@@ -215,17 +208,17 @@ export class HttpClient {
       data = text;
       const type = headers['content-type']?.[0] ?? '';
       if (request.responseType === 'json' && JSON_TYPE.test(type)) {
-        try {
-          // A blank body is no value; testing for one must not copy the whole body.
-          data = BLANK.test(text) ? null : JSON.parse(text);
-        } catch (cause) {
+        const json = readJson(text);
+        if (json.kind === 'invalid') {
           throw new HttpError({
             kind: HttpErrorKind.unknown,
             request,
             message: 'The response body is not valid JSON',
-            cause,
+            cause: json.cause,
           });
         }
+        // A blank body is no value.
+        data = json.kind === 'value' ? json.value : null;
       }
     }
     return {

@@ -1,6 +1,7 @@
 import { ApiService, type ServiceLabel } from './api_service';
 import type { ExpectedBody, HttpClient, HttpMethod, HttpRequestOptions } from './http_client';
 import { bytesOf } from '../util/bytes_of';
+import { readJson } from '../util/json_text';
 import { ReadError } from './reader';
 
 /** What one endpoint call sends; the method and path are the endpoint's own. */
@@ -110,11 +111,7 @@ function parseBody(data: unknown): unknown {
   const bytes = bytesOf(data);
   if (bytes) return parseBody(new TextDecoder().decode(bytes));
   if (typeof data !== 'string') return data;
-  if (data.trim() === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    return parsed === null ? undefined : parsed;
-  } catch {
-    return data;
-  }
+  const json = readJson(data);
+  if (json.kind === 'invalid') return data;
+  return json.kind === 'value' && json.value !== null ? json.value : undefined;
 }

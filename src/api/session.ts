@@ -1,7 +1,8 @@
+import { Slot } from '../util/slot';
 import type { SessionSource } from './interceptors/cookie_interceptor';
 
 /**
- * The session the chain sends. The account model points it at the current user as it loads, so
- * the transport never reads the account store; until then no one is signed in.
+ * The session the chain sends. The start-up wiring points it at the current user, so the
+ * transport never reads the account store.
  */
-export const Session: { current: SessionSource } = { current: () => undefined };
+export const Session = new Slot<SessionSource>('Session');

@@ -4,18 +4,12 @@ import { MetadataLoader } from '../model/metadata';
 import { User } from '../model/user';
 import { DialogRoute, Navigator, NavigatorView, PageRoute } from '../platform/navigator';
 import { PackageInfoPlus } from '../util/package_info_plus';
-import { Platforms, PlatformPlus } from '../util/platform_plus';
+import { Platforms } from '../util/platform_plus';
 import { CommonUserDetection } from './common_user_detection';
+import { forgetProcess, startProcess } from '../testing/start_process';
 
-beforeAll(async () => {
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(false);
-});
-
-afterAll(() => {
-  PackageInfoPlus.reset();
-  PlatformPlus.reset();
-});
+beforeAll(() => startProcess());
+afterAll(() => forgetProcess());
 
 afterEach(() => vi.restoreAllMocks());
 

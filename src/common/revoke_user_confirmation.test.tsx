@@ -5,12 +5,11 @@ import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { User } from '../model/user';
 import { NavigatorView } from '../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
-import { sp } from '../util/shared_preferences_cached';
 import { badResponse, navigatorWith, userWith } from '../page/login/testing/account_fixtures';
 import { RevokeUserConfirmation } from './revoke_user_confirmation';
 import { revokeSuccessText, RuvAction } from './ruv_action';
 import { RuvDialogs } from './ruv_dialogs';
+import { startProcess } from '../testing/start_process';
 
 const s = () => S.current;
 
@@ -19,8 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
 });
 
 afterEach(() => vi.restoreAllMocks());

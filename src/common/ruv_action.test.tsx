@@ -5,10 +5,9 @@ import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { User } from '../model/user';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
-import { sp } from '../util/shared_preferences_cached';
 import { badResponse, connectionFailure, userWith } from '../page/login/testing/account_fixtures';
 import { ActionType, RuvAction } from './ruv_action';
+import { startProcess } from '../testing/start_process';
 
 const me = userWith();
 let error: ReturnType<typeof vi.spyOn>;
@@ -18,8 +17,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   User.makeCurrent(me);
   error = vi.spyOn(RuvLoading, 'showError');
 });

@@ -12,16 +12,14 @@ import { rootContext, type DialogRoute } from '../platform/navigator';
 import { packageFacts } from '../platform/package_facts';
 import { MemoryPackageFiles, packageFiles } from '../platform/package_files';
 import { packageInstaller } from '../platform/package_installer';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { urlLauncher } from '../platform/url_launcher';
 import { runApp, stopApp } from '../run_app';
-import { PackageInfoPlus } from '../util/package_info_plus';
-import { PlatformPlus } from '../util/platform_plus';
 import { sp } from '../util/shared_preferences_cached';
 import { SST } from '../util/sst';
 import { VersionUpgrade } from './version_upgrade';
 import { VersionUpgradeController, VersionUpgradePhase } from './version_upgrade_controller';
 import { VersionUpgradeDialog } from './version_upgrade_dialog';
+import { startProcess } from '../testing/start_process';
 
 const PACKAGE = 'app.tesvaro.ruv';
 const RUNNING = 1020;
@@ -62,16 +60,9 @@ async function start(options: { code?: number; store?: boolean; expire?: Date } 
     buildNumber: String(options.code ?? RUNNING),
     packageName: PACKAGE,
   }));
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess({ store: options.store ?? false });
   if (options.expire) await sp.setString('keyPackageExpireTime', options.expire.toISOString());
-  PackageInfoPlus.reset();
-  await PackageInfoPlus.init();
-  PlatformPlus.reset();
-  await PlatformPlus.init(options.store ?? false);
-  VersionControl.reset();
   VersionUpgrade.reset();
-  SST.reset();
   files = new MemoryPackageFiles();
   packageFiles.override(files);
   installed = [];

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 
 /** Where the download of the latest package stands. */
 export enum VersionUpgradePhase {

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { LoadingStatus } from './loading_status';
 
 export interface LoaderState<T> {

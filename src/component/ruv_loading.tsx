@@ -3,9 +3,8 @@ import { HttpError } from '../api/http_error';
 import { blockingOverlay } from '../platform/blocking_overlay';
 import { PlatformError } from '../platform/channels';
 import { useObservable } from '../platform/use_observable';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { ReadableHttpError } from '../util/readable_http_error';
-import { UserToast } from '../util/user_toast';
 import errorImage from '../../assets/images/ruv_loading_error.png';
 import successImage from '../../assets/images/ruv_loading_success.png';
 import styles from './ruv_loading.module.css';
@@ -153,6 +152,3 @@ function RuvLoadingHost() {
     </div>
   );
 }
-
-// The toasts of the models and utilities are this overlay's.
-UserToast.show = (text) => RuvLoading.showToast(text);

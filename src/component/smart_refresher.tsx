@@ -1,13 +1,15 @@
 import {
   useEffect,
+  useMemo,
   useRef,
-  useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useObservable } from '../platform/use_observable';
 import type { RefreshStatus } from './common_refresh_header';
 import { followTouch } from './follow_touch';
+import { PullToRefresh } from './pull_to_refresh';
 import { useRefreshSettings } from './refresh_configuration';
 import styles from './smart_refresher.module.css';
 
@@ -23,9 +25,6 @@ export interface SmartRefresherProps {
   children: ReactNode;
 }
 
-/** How far a finger has to travel for the header to move one pixel. */
-const drag = 0.5;
-
 /**
  * A vertically scrolling view with the app-wide pull-to-refresh header: pulled down at its top
  * past the header's height and let go, it refreshes, shows the outcome for a moment and closes.
@@ -40,73 +39,33 @@ export function SmartRefresher({
   children,
 }: SmartRefresherProps) {
   const settings = useRefreshSettings();
-  const [status, setStatus] = useState<RefreshStatus>('idle');
-  const [pull, setPull] = useState(0);
-  const statusRef = useRef(status);
-  statusRef.current = status;
+  // The latest callback, so that a new one from the owner does not restart the gesture.
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
+  const headerHeight = settings.headerHeight;
+  const footerHeight = settings.footer.height;
+  const completeMillis = settings.headerCompleteDuration;
+  // One gesture for as long as its measures stay (the settings object is built anew with the root).
+  const gesture = useMemo(
+    () =>
+      new PullToRefresh({
+        headerHeight,
+        footerHeight,
+        completeMillis,
+        refresh: () => refresh.current(),
+      }),
+    [headerHeight, footerHeight, completeMillis],
+  );
+  const { pull, status } = useObservable(gesture.state);
 
   useEffect(() => {
     const view = scrollRef.current;
     if (!view) return;
-    const height = settings.headerHeight;
-    const footer = settings.footer.height;
-    let start: number | undefined;
-    let up: number | undefined;
-    let distance = 0;
-    let live = true;
-    const begin = (y: number) => {
-      if (statusRef.current !== 'idle') return;
-      // Pulled up at the end of a list longer than its view, the footer shows; it loads nothing.
-      const full = view.scrollHeight > view.clientHeight;
-      if (full && view.scrollTop + view.clientHeight >= view.scrollHeight - 1) up = y;
-      if (view.scrollTop > 0) return;
-      start = y;
-      distance = 0;
-    };
+    const begin = (y: number) => gesture.down(y, view);
     const move = (y: number, event: Event) => {
-      if (up !== undefined && start === undefined) {
-        const lift = Math.min(footer, Math.max(0, (up - y) * drag));
-        if (lift > 0 && event.cancelable) event.preventDefault();
-        setPull(-lift);
-        return;
-      }
-      if (start === undefined) return;
-      distance = Math.max(0, (y - start) * drag);
-      if (distance > 0 && event.cancelable) event.preventDefault();
-      setPull(distance);
-      setStatus(distance >= height ? 'canRefresh' : 'idle');
+      if (gesture.move(y) && event.cancelable) event.preventDefault();
     };
-    const end = () => {
-      if (up !== undefined && start === undefined) {
-        up = undefined;
-        setPull(0);
-        return;
-      }
-      up = undefined;
-      if (start === undefined) return;
-      start = undefined;
-      if (distance < height) {
-        setPull(0);
-        setStatus('idle');
-        return;
-      }
-      setPull(height);
-      setStatus('refreshing');
-      void refresh
-        .current()
-        .catch(() => false)
-        .then((ok) => {
-          if (!live) return;
-          setStatus(ok ? 'completed' : 'failed');
-          setTimeout(() => {
-            if (!live) return;
-            setPull(0);
-            setStatus('idle');
-          }, settings.headerCompleteDuration);
-        });
-    };
+    const end = () => gesture.release();
     let unfollow: (() => void) | undefined;
     const touchStart = (e: TouchEvent) => {
       unfollow?.();
@@ -123,14 +82,14 @@ export function SmartRefresher({
     window.addEventListener('mousemove', mouseMove);
     window.addEventListener('mouseup', end);
     return () => {
-      live = false;
+      gesture.stop();
       unfollow?.();
       view.removeEventListener('touchstart', touchStart);
       view.removeEventListener('mousedown', mouseDown);
       window.removeEventListener('mousemove', mouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, [scrollRef, settings]);
+  }, [scrollRef, gesture]);
 
   return (
     <div className={`${styles.box} ${className ?? ''}`} style={style}>

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../model/settings';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { forgetProcess, startProcess } from '../testing/start_process';
 import { sp } from '../util/shared_preferences_cached';
 import { AppLocalizations } from './app_localizations';
 import { Locale } from './locale';
 
 describe('AppLocalizations', () => {
-  beforeEach(async () => {
-    preferencesBackend.override(new MemoryPreferencesBackend());
-    await sp.init();
-    Settings.init();
-  });
-  afterEach(() => Settings.reset());
+  beforeEach(() => startProcess());
+  afterEach(() => forgetProcess());
 
   it.each([
     ['the default locale', new Locale('zh', 'CN'), 'zh_cn'],

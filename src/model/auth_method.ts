@@ -109,7 +109,7 @@ export abstract class AuthMethod {
       await this.request(account);
       return true;
     } catch (e) {
-      UserToast.show(this.failureText(e));
+      UserToast.get()(this.failureText(e));
       return false;
     }
   }

@@ -4,7 +4,7 @@ import { HttpError } from '../api/http_error';
 import { ReadError, Reader, type JsonObject } from '../api/reader';
 import { PromptRequest } from '../api/records/prompt_request';
 import { S } from '../localizations/s';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { Utils } from '../util/utils';
 
 export const CompletionState = { none: 'none', loading: 'loading', done: 'done' } as const;

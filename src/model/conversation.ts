@@ -2,7 +2,7 @@ import { takeWhile } from 'rxjs';
 import { Core } from '../api/core';
 import { Mc, McWrapper, type SensitiveCheck } from '../api/mc';
 import { Reader } from '../api/reader';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { Agent } from './agent';
 import { Attraction } from './attraction';
 import { Chat, CompletionState, type ChatSource } from './chat';

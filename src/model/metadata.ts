@@ -2,10 +2,9 @@ import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { operations } from '../api/operation_central';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
-import { DomainGuardian } from '../util/domain_guardian';
 import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
-import { ReplayStream } from '../util/replay_stream';
+import { ReplayStream } from '../platform/replay_stream';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
 
 /** One configuration entry: a name and any JSON value. */
@@ -217,9 +216,3 @@ export class MetadataLoader {
     return stringIn('search-tags', 'common')?.split(SEARCH_TAG_SEPARATORS);
   }
 }
-
-// The domain ring takes its domains and DNS names from the configuration.
-DomainGuardian.configure({
-  domains: () => MetadataLoader.domains,
-  pigeonDomains: () => MetadataLoader.pigeonDomains,
-});

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { operations, type Operations } from '../api/operation_central';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { packageFacts } from '../platform/package_facts';
-import { PackageInfoPlus } from '../util/package_info_plus';
 import { sp } from '../util/shared_preferences_cached';
 import { Notice, NoticeType } from './notice';
-import { VersionControl } from './version';
+import { startProcess } from '../testing/start_process';
 
 const notConnected = operations.make;
 
@@ -28,13 +26,8 @@ function serve(list: unknown[] | Error) {
 }
 
 async function start(stored: Record<string, string> = {}) {
-  preferencesBackend.override(new MemoryPreferencesBackend(stored));
-  await sp.init();
-  Notice.forget();
-  VersionControl.reset();
-  PackageInfoPlus.reset();
   packageFacts.override(async () => ({ version: '1.2.0', buildNumber: '120', packageName: 'p' }));
-  await PackageInfoPlus.init();
+  await startProcess({ preferences: stored });
 }
 
 describe('Notice', () => {

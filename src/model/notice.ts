@@ -1,7 +1,7 @@
 import { operations } from '../api/operation_central';
 import { ReadError, Reader, readList, readString, type JsonObject } from '../api/reader';
 import { Cache } from '../util/cache';
-import { ReplayStream } from '../util/replay_stream';
+import { ReplayStream } from '../platform/replay_stream';
 import { VersionControl } from './version';
 
 export enum NoticeType {

@@ -1,6 +1,6 @@
 import { Core } from '../api/core';
 import { Reader, type JsonObject } from '../api/reader';
-import { ReplayStream } from '../util/replay_stream';
+import { ReplayStream } from '../platform/replay_stream';
 import { Agent, splitTags, tagString } from './agent';
 
 /** One banner of a shelf. */

@@ -1,6 +1,6 @@
 import { Reader } from '../api/reader';
 import { Cache } from '../util/cache';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 
 /** The user's settings: a language that names an entry of the supported locales, unset by default. */
 export class Settings {

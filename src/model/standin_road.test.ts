@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { standinAdapter } from '../../standin/node_transport';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { AccountCentral } from '../api/account_central';
-import { ApiService } from '../api/api_service';
 import { Core } from '../api/core';
 import { HttpClient } from '../api/http_client';
 import { HttpError } from '../api/http_error';
@@ -15,7 +14,7 @@ import { RuvLoading } from '../component/ruv_loading';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
 import { Channel } from '../util/channel';
-import { DomainGuardianInterceptor } from '../util/domain_guardian_interceptor';
+import { DomainGuardianInterceptor } from '../api/interceptors/domain_guardian_interceptor';
 import { Agent } from './agent';
 import { AuthMethod, AuthMethodType } from './auth_method';
 import { ChatErrorType, CompletionState } from './chat';
@@ -28,6 +27,7 @@ import { User } from './user';
 import { delay } from '../util/delay';
 import { sp } from '../util/shared_preferences_cached';
 import { ConfigurationError, Item, Metadata, MetadataLoader } from './metadata';
+import { wireApp } from '../wiring';
 
 // The whole road against the stand-in: the interceptor chain, the relay-equivalent transport, and
 // the stand-in's services and fixtures.
@@ -238,7 +238,7 @@ describe('the user road', () => {
     ]);
 
     const hook = vi.fn();
-    ApiService.unauthorizedHandler = hook;
+    wireApp({ unauthorizedHandler: hook });
     User.signOut();
     await expect(User.refresh()).rejects.toMatchObject({ status: 401 });
     expect(hook).toHaveBeenCalled();

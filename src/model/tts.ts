@@ -1,7 +1,7 @@
 import { skip } from 'rxjs';
 import { Core } from '../api/core';
 import { AgentSpeechRequest } from '../api/records/agent_speech_request';
-import { ObservableValue } from '../util/observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { TtsCache } from './tts_cache';
 import { TtsPlayer, TtsState } from './tts_player';
 

@@ -7,13 +7,13 @@ import { deviceInfo } from '../platform/device_info';
 import {
   MemoryPreferencesBackend,
   MemorySecretStore,
-  preferencesBackend,
   withSecrets,
 } from '../platform/preferences_store';
 import { sp } from '../util/shared_preferences_cached';
 import { AuthMethod, AuthMethodInfo, AuthMethodType } from './auth_method';
 import { Device } from './device';
 import { User } from './user';
+import { startProcess } from '../testing/start_process';
 
 const userJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,8 +30,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   store = new MemoryPreferencesBackend();
-  preferencesBackend.override(store);
-  await sp.init();
+  await startProcess({ preferences: store });
   User.signOut();
   backend = new FakeBackend().install();
 });
@@ -71,9 +70,25 @@ describe('User session', () => {
   it('counts a stored user that no longer reads as signed out and clears it', async () => {
     await sp.setString('keyUserSid', '"sid-u1"');
     await sp.setString('keyUserCache', JSON.stringify({ id: 'u1', sid: 'sid-u1' }));
+    await startProcess({ preferences: 'kept' });
     expect(User.current).toBeUndefined();
     await Promise.resolve();
     expect([sp.containsKey('keyUserSid'), sp.containsKey('keyUserCache')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a stored user that no longer reads', '"sid-u1"', JSON.stringify({ id: 'u1' }), undefined],
+    ['a user stored with its session id', '"sid-u1"', JSON.stringify(userJson('u1')), 'u1'],
+    ['a stored user without a session', undefined, JSON.stringify(userJson('u1')), undefined],
+  ])('reads %s without writing the preferences', async (_, sid, user, id) => {
+    if (sid !== undefined) await sp.setString('keyUserSid', sid);
+    await sp.setString('keyUserCache', user);
+    User.forget();
+    const set = vi.spyOn(store, 'set');
+    const remove = vi.spyOn(store, 'remove');
+    for (let i = 0; i < 3; i++) expect(User.current?.id).toBe(id);
+    await Promise.resolve();
+    expect([set.mock.calls, remove.mock.calls]).toEqual([[], []]);
   });
 
   it('tells the id notifier only about another id, and the update stream about every user', () => {
@@ -110,10 +125,7 @@ describe('the session id on the phone', () => {
   /** Everything the plain preferences hold, as the device keeps it. */
   const plainText = () => [...plain.data.entries()].flat().join('\n');
 
-  async function restart() {
-    await sp.init();
-    User.forget();
-  }
+  const restart = () => startProcess({ preferences: 'kept' });
 
   /** Writes reach the device without being awaited. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -121,8 +133,7 @@ describe('the session id on the phone', () => {
   beforeEach(async () => {
     plain = new MemoryPreferencesBackend();
     secrets = new MemorySecretStore();
-    preferencesBackend.override(withSecrets(plain, secrets));
-    await restart();
+    await startProcess({ preferences: withSecrets(plain, secrets) });
   });
 
   it('never reaches the plain preferences across sign-in, refresh, restart and sign-out', async () => {

@@ -10,11 +10,11 @@ import { RegisterDevice } from '../api/records/register_device';
 import { RegisterSource } from '../api/records/register_source';
 import { WxAuthCodeInfo } from '../api/records/wx_auth_code_info';
 import { WxVerification } from '../api/records/wx_verification';
-import { Session } from '../api/session';
 import { Cache } from '../util/cache';
+import { keyUserSid } from '../platform/preferences_store';
 import { sp } from '../util/shared_preferences_cached';
-import { ObservableValue } from '../util/observable_value';
-import { ReplayStream } from '../util/replay_stream';
+import { ObservableValue } from '../platform/observable_value';
+import { ReplayStream } from '../platform/replay_stream';
 import { Device } from './device';
 import { Talker } from './talk';
 
@@ -114,8 +114,8 @@ export class User extends Talker {
 
   // ---- process-wide state ----
 
-  private static readonly sidCache = new Cache<string>('keyUserSid', (v) =>
-    readString(v, 'keyUserSid'),
+  private static readonly sidCache = new Cache<string>(keyUserSid, (v) =>
+    readString(v, keyUserSid),
   );
 
   // The plain preferences keep the user without its session id, which lives in secure storage.
@@ -148,27 +148,33 @@ export class User extends Talker {
   static readonly changeIdNotifier = new ObservableValue<User | undefined>(undefined, Talker.same);
 
   /**
-   * The signed-in user: none without a stored session id. A stored user that no longer reads, or
-   * has no session, counts as signed out and is cleared, so one bad record cannot break every
-   * request.
+   * The signed-in user: none without a stored session id, nor while the stored user does not read.
+   * Every request reads it, so it only reads; `restore` puts the stored state right at start-up.
    */
   static get current(): User | undefined {
-    let user: User | undefined;
     try {
-      if (User.sidCache.load()) user = User.userCache.load();
+      return User.sidCache.load() ? User.userCache.load() : undefined;
     } catch (e) {
       if (!(e instanceof ReadError)) throw e;
+      return undefined;
     }
+  }
+
+  /**
+   * Reads the stored user once, at start-up. One that no longer reads, or has no session, counts
+   * as signed out and is cleared, so one bad record cannot break every request; one that an
+   * earlier build stored with its session id beside it is stored again without.
+   */
+  static restore(): void {
+    User.storedWithSid = false;
+    const user = User.current;
     if (user === undefined && sp.containsKey(User.userCache.key)) {
-      // Without a session the stored user is of no use; an older one would keep the sid in clear.
-      User.storedWithSid = false;
       User.sidCache.clear();
       User.userCache.clear();
     } else if (user !== undefined && User.storedWithSid) {
-      User.storedWithSid = false;
       User.userCache.save(user);
     }
-    return user;
+    User.storedWithSid = false;
   }
 
   static makeCurrent(user: User): void {
@@ -256,6 +262,3 @@ export class User extends Talker {
     await AccountCentral.make().verifyEmail(new Email(email, 'register', 'ruv'));
   }
 }
-
-// Every request carries the current user's session; the chain takes it from here.
-Session.current = () => User.current;

@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { operations, type Operations } from '../api/operation_central';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { MemoryPreferencesBackend } from '../platform/preferences_store';
 import { packageFacts } from '../platform/package_facts';
-import { PackageInfoPlus } from '../util/package_info_plus';
-import { PlatformPlus } from '../util/platform_plus';
-import { sp } from '../util/shared_preferences_cached';
 import { Version, VersionControl } from './version';
+import { startProcess } from '../testing/start_process';
 
 const notConnected = operations.make;
 let device: MemoryPreferencesBackend;
 
 async function start(stored: Record<string, string> = {}) {
   device = new MemoryPreferencesBackend(stored);
-  preferencesBackend.override(device);
-  await sp.init();
-  VersionControl.reset();
-  PackageInfoPlus.reset();
-  PlatformPlus.reset();
   packageFacts.override(async () => ({
     version: '1.2.0',
     buildNumber: '1020',
     packageName: 'p.q',
   }));
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(false);
+  await startProcess({ preferences: device });
 }
 
 const policy = (code: number) =>

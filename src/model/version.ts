@@ -3,7 +3,7 @@ import { Reader, type JsonObject } from '../api/reader';
 import { parseIsoDate } from '../util/iso_date';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { PlatformPlus } from '../util/platform_plus';
-import { ReplayStream } from '../util/replay_stream';
+import { ReplayStream } from '../platform/replay_stream';
 import { sp } from '../util/shared_preferences_cached';
 
 const EXPIRE_KEY = 'keyPackageExpireTime';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app';
 import { Config } from '../localizations/config';
 import { S } from '../localizations/s';
@@ -13,10 +13,6 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
 import { splashUp } from '../platform/splash_screen';
 import { Navigator, NavigatorView, PageRoute } from '../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
-import { PackageInfoPlus } from '../util/package_info_plus';
-import { PlatformPlus } from '../util/platform_plus';
-import { sp } from '../util/shared_preferences_cached';
 import {
   AppBottomNavigationCurrentIndexNotification,
   useAppBottomNavigationListener,
@@ -24,21 +20,14 @@ import {
 import { RefreshConfiguration } from '../component/refresh_configuration';
 import { AppStackPage, appStackTabs } from './app_stack_page';
 import { forgetInitialLink } from './app_stack_state';
+import { startProcess } from '../testing/start_process';
 
 beforeAll(async () => {
   await S.load(Config.defaultLocale);
-  await PackageInfoPlus.init();
-  await PlatformPlus.init(false);
-});
-
-afterAll(() => {
-  PackageInfoPlus.reset();
-  PlatformPlus.reset();
 });
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   forgetInitialLink();
   appLifecycle.override({ listen: () => () => {} });
   appLinks.override({ getInitialLink: async () => undefined, links: () => new Subject() });

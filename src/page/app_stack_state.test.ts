@@ -10,10 +10,9 @@ import { VersionControl } from '../model/version';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { appLinks } from '../platform/app_links';
 import { Navigator } from '../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { RuvUrlLauncher } from '../util/ruv_url_launcher';
-import { sp } from '../util/shared_preferences_cached';
 import { AppStackState, forgetInitialLink, normaliseAppLink } from './app_stack_state';
+import { startProcess } from '../testing/start_process';
 
 let lifecycle: Subject<AppLifecycleState>;
 let later: Subject<string>;
@@ -26,8 +25,7 @@ const context = navigator.contextOf(navigator.top!);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   forgetInitialLink();
   lifecycle = new Subject();
   later = new Subject();

@@ -11,8 +11,11 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+/** The session id's preference key. */
+export const keyUserSid = 'keyUserSid';
+
 // Keys whose values are secrets: on the phone they live in the Keystore-backed secure storage.
-const SECURE_KEYS = new Set(['keyUserSid']);
+const SECURE_KEYS = new Set([keyUserSid]);
 
 const plainPreferences: PreferencesBackend = {
   async loadAll() {

@@ -28,10 +28,6 @@ export class ReplayStream<T> {
     return this.last;
   }
 
-  get hasValue(): boolean {
-    return this.last !== undefined && 'value' in this.last;
-  }
-
   /** Every event, the latest first. */
   get events(): Observable<StreamEvent<T>> {
     return this.subject.asObservable();

@@ -1,4 +1,5 @@
 import { ReadError } from '../api/reader';
+import { readJson } from './json_text';
 import { sp } from './shared_preferences_cached';
 
 /** JSON text of a value; models with `toJson` are written through it. */
@@ -18,12 +19,10 @@ function encode(value: unknown): string {
   return String(value);
 }
 
+/** A stored text's JSON value; a text that is not JSON is kept as it is. */
 function decodeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const json = readJson(text);
+  return json.kind === 'value' ? json.value : text;
 }
 
 /** A typed value under one preference key, with a copy in memory. */

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RuvLoading } from '../component/ruv_loading';
 import { EasterEgg } from './easter_egg';
+import { wireApp } from '../wiring';
 
 beforeEach(() => {
+  wireApp();
   vi.useFakeTimers();
   EasterEgg.reset();
 });

@@ -1,4 +1,4 @@
-import { ObservableValue } from './observable_value';
+import { ObservableValue } from '../platform/observable_value';
 import { UserToast } from './user_toast';
 
 const TAPS = 5;
@@ -30,7 +30,7 @@ export class EasterEgg {
     if (this.taps >= TAPS) {
       this.taps = 0;
       this.developerMode.value = true;
-      UserToast.show('🤖');
+      UserToast.get()('🤖');
       return;
     }
     this.developerMode.value = false;

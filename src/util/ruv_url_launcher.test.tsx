@@ -3,29 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Cas } from '../api/cas';
 import { VersionUpgrade } from '../common/version_upgrade';
 import { RuvLoading } from '../component/ruv_loading';
-import { Metadata } from '../model/metadata';
 import { DialogRoute, Navigator, NavigatorView, PageRoute } from '../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
 import { urlLauncher } from '../platform/url_launcher';
 import { Channel } from './channel';
 import { deployment } from './deployment';
-import { PackageInfoPlus } from './package_info_plus';
 import { RuvUrlLauncher } from './ruv_url_launcher';
-import { sp } from './shared_preferences_cached';
+import { forgetProcess, startProcess } from '../testing/start_process';
 
-beforeAll(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
-  await Metadata.init();
-  await PackageInfoPlus.init();
-  await Channel.init(false);
-});
-
-afterAll(() => {
-  Metadata.forget();
-  PackageInfoPlus.reset();
-  Channel.reset();
-});
+beforeAll(() => startProcess());
+afterAll(() => forgetProcess());
 
 afterEach(() => {
   cleanup();

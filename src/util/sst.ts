@@ -1,4 +1,4 @@
-import { ObservableValue } from './observable_value';
+import { ObservableValue } from '../platform/observable_value';
 
 /** The server-synchronised clock: an offset learnt from the "ssts" response header. */
 export class SST {

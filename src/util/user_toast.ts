@@ -1,5 +1,7 @@
+import { Slot } from './slot';
+
 /**
- * A short text for the user. Models and utilities show their toasts through here; the loading
- * overlay takes them over as it loads, so nothing below the views imports the overlay.
+ * Shows a short text to the user. Models and utilities show their toasts through here; the
+ * start-up wiring hands it the loading overlay's, so nothing below the views imports the overlay.
  */
-export const UserToast: { show: (text: string) => void } = { show: () => {} };
+export const UserToast = new Slot<(text: string) => void>('UserToast');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textEnvelope } from '../../../standin/text_envelope';
 import { deployment } from '../../util/deployment';
-import { shouldRetry } from '../../util/domain_guardian_interceptor';
+import { shouldRetry } from './domain_guardian_interceptor';
 import { aesDecryptAsync, rsaDecrypt } from '../../util/encryptor';
 import { HttpClient, type ExpectedBody } from '../http_client';
 import { HttpError, HttpErrorKind } from '../http_error';

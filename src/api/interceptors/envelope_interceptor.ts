@@ -1,4 +1,5 @@
 import { isBase64 } from '../../util/encryptor';
+import { readJson } from '../../util/json_text';
 import { FormatError } from '../http_error';
 import type { ExpectedBody, HttpResponse, Interceptor } from '../http_client';
 
@@ -31,12 +32,11 @@ function fits(value: unknown, expects: ExpectedBody | undefined): boolean {
 function asObject(response: HttpResponse): Record<string, unknown> | undefined {
   let body = response.data;
   if (typeof body === 'string') {
+    // Only an object can be an envelope; other texts are not read at all.
     if (!body.trimStart().startsWith('{')) return undefined;
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
+    const json = readJson(body);
+    if (json.kind !== 'value') return undefined;
+    body = json.value;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   // A parsed body is a plain object, which is never bytes.
@@ -66,20 +66,15 @@ export class EnvelopeInterceptor implements Interceptor {
       .join('');
     const text = await this.crypto.aesDecrypt(base64(data, 'The envelope data'), aesKey);
 
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      response.data = text;
-      response.text = text;
-      return;
-    }
+    const json = readJson(text);
     response.text = text;
-    if (parsed === null) {
+    if (json.kind !== 'value') {
+      response.data = text;
+    } else if (json.value === null) {
       response.data = null;
       response.text = '';
     } else {
-      response.data = fits(parsed, response.request.expects) ? parsed : text;
+      response.data = fits(json.value, response.request.expects) ? json.value : text;
     }
   }
 }

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testAgent } from '../../model/testing/agents';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { AgentItem, AgentItemRanking, tagLine } from './agent_item';
-import { tabFadeStop } from './agent_store_page';
+import { tabFadeStop } from './agent_store_tabs';
 import { collapseBlankLines, introLines } from './intro_expand_text';
 
 const agentWith = (tags?: string) =>

@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { RuvVideoPlay } from '../../component/ruv_video_play';
 import type { Agent } from '../../model/agent';
-import type { ObservableValue } from '../../util/observable_value';
+import type { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import styles from './agent_item.module.css';
 

@@ -1,13 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoadingScreen } from '../../component/loading_screen';
 import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable, useReplayStream } from '../../platform/use_observable';
 import { EasterEgg } from '../../util/easter_egg';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
+import { AgentStoreTabs } from './agent_store_tabs';
 import { ListOffsets, PromotionList } from './promotion_list';
 import { openPromotionPage } from './promotion_page';
 import styles from './agent_store_page.module.css';
@@ -16,12 +17,6 @@ import styles from './agent_store_page.module.css';
 const fadeDistance = 60;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-/** The right-hand fade stop of the tab bar for its scroll position. */
-export function tabFadeStop(pixels: number, maxScrollExtent: number): number {
-  const s = clamp(pixels / maxScrollExtent + 0.3, 0.75, 1);
-  return Number.isNaN(s) ? 1 : s;
-}
 
 /** The promotions the tab row shows: the published ones, and the developer one at the end. */
 function usePromotions(): { promotions: Promotion[]; initialIndex: number; generation: number } {
@@ -74,75 +69,45 @@ function TabBackground({ offset }: { offset: ObservableValue<number> }) {
   );
 }
 
-function TabRow({
+/** The open tab's header picture, over the others. */
+function HeaderPictures({ promotions, current }: { promotions: Promotion[]; current: number }) {
+  const fallback = () => Png.name('character_category_home_bg', { width: '100%' });
+  return (
+    <div className={styles.header}>
+      {promotions.length === 0
+        ? fallback()
+        : promotions.map((p, i) => (
+            <div
+              key={p.key}
+              className={styles.headerPicture}
+              style={{ opacity: i === current ? 1 : 0 }}
+              data-header={p.key}
+            >
+              {Png.networkImage(p.headerUrl ?? '', {
+                width: '100%',
+                placeholder: <div className={styles.darkBox} />,
+                errorWidget: fallback(),
+              })}
+            </div>
+          ))}
+    </div>
+  );
+}
+
+/** The tabs' names over the fading background, and the search entry. */
+function TabBar({
   promotions,
-  initialIndex,
-  generation,
-  offsets,
+  tabs,
+  onTap,
 }: {
   promotions: Promotion[];
-  initialIndex: number;
-  generation: number;
-  offsets: Map<string, number>;
+  tabs: AgentStoreTabs;
+  onTap: (index: number) => void;
 }) {
   const context = useBuildContext();
-  const [current, setCurrent] = useState(initialIndex);
-  const [headerOffset] = useState(() => new ObservableValue(0));
-  const [fadeStop, setFadeStop] = useState(0.75);
-  const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
-  const currentRef = useRef(current);
-  currentRef.current = current;
-  const keys = promotions.map((p) => p.key);
-  const keysRef = useRef(keys);
-  keysRef.current = keys;
+  const current = useObservable(tabs.current);
+  const fadeStop = useObservable(tabs.fadeStop);
   const barRef = useRef<HTMLDivElement>(null);
-  // A tab's list is made when the tab is first shown (or dragged into view), so that its first
-  // look finds it on screen; once made it stays.
-  const built = useRef(new Set<string>());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  if (keys[current] !== undefined) built.current.add(keys[current]);
-
-  // Every rebuild of the row opens its initial tab again and starts its fade afresh.
-  useEffect(() => {
-    setCurrent(initialIndex);
-    setFadeStop(0.75);
-    headerOffset.value = offsets.get(keysRef.current[initialIndex]) ?? 0;
-    embla?.reInit();
-    embla?.scrollTo(initialIndex, true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [generation, embla]);
-
-  useEffect(() => {
-    if (!embla) return;
-    let dragging = false;
-    // The index follows a swipe as soon as it passes half-way.
-    const follow = () => {
-      const n = keysRef.current.length;
-      const value = n > 1 ? embla.scrollProgress() * (n - 1) : 0;
-      // A finger dragging a neighbour into view makes it; a tab passed by on the way to a tapped
-      // one is not made.
-      if (dragging && value - Math.floor(value) > 0.005) {
-        const touched = [Math.floor(value), Math.ceil(value)]
-          .map((i) => keysRef.current[i])
-          .filter((k) => k !== undefined && !built.current.has(k));
-        if (touched.length > 0) {
-          touched.forEach((k) => built.current.add(k));
-          rebuild();
-        }
-      }
-      const index = clamp(Math.round(value), 0, Math.max(0, n - 1));
-      if (index === currentRef.current) return;
-      setCurrent(index);
-      headerOffset.value = offsets.get(keysRef.current[index]) ?? 0;
-    };
-    const down = () => (dragging = true);
-    const up = () => (dragging = false);
-    embla.on('scroll', follow).on('select', follow).on('pointerDown', down).on('pointerUp', up);
-    return () => {
-      embla.off('scroll', follow).off('select', follow).off('pointerDown', down);
-      embla.off('pointerUp', up);
-    };
-  }, [embla, headerOffset, offsets]);
 
   // Keep the current tab's label in view.
   useEffect(() => {
@@ -156,73 +121,102 @@ function TabRow({
 
   const mask = `linear-gradient(to right, #000 0, #000 ${fadeStop * 100}%, transparent 100%)`;
   return (
-    <div className={styles.row}>
-      <div className={styles.header}>
-        {promotions.length === 0
-          ? Png.name('character_category_home_bg', { width: '100%' })
-          : promotions.map((p, i) => (
-              <div
-                key={p.key}
-                className={styles.headerPicture}
-                style={{ opacity: i === current ? 1 : 0 }}
-                data-header={p.key}
-              >
-                {Png.networkImage(p.headerUrl ?? '', {
-                  width: '100%',
-                  placeholder: <div className={styles.darkBox} />,
-                  errorWidget: Png.name('character_category_home_bg', { width: '100%' }),
-                })}
-              </div>
-            ))}
-      </div>
-      <div className={styles.front}>
-        <div className={styles.tabArea}>
-          <TabBackground key={current} offset={headerOffset} />
-          <div
-            ref={barRef}
-            className={styles.tabBar}
-            role="tablist"
-            style={{ maskImage: mask, WebkitMaskImage: mask }}
-            data-fade-stop={fadeStop}
-            onScroll={(e) => {
-              const bar = e.currentTarget;
-              setFadeStop(tabFadeStop(bar.scrollLeft, bar.scrollWidth - bar.clientWidth));
-            }}
-          >
-            {promotions.map((p, i) => (
-              <button
-                key={p.key}
-                role="tab"
-                aria-selected={i === current}
-                data-tab-index={i}
-                className={styles.tab}
-                onClick={() => embla?.scrollTo(i)}
-              >
-                {p.name ?? p.id}
-              </button>
-            ))}
-          </div>
+    <div className={styles.tabArea}>
+      <TabBackground key={current} offset={tabs.headerOffset} />
+      <div
+        ref={barRef}
+        className={styles.tabBar}
+        role="tablist"
+        style={{ maskImage: mask, WebkitMaskImage: mask }}
+        data-fade-stop={fadeStop}
+        onScroll={(e) => {
+          const bar = e.currentTarget;
+          tabs.barScrolled(bar.scrollLeft, bar.scrollWidth - bar.clientWidth);
+        }}
+      >
+        {promotions.map((p, i) => (
           <button
-            className={styles.search}
-            aria-label="search"
-            onClick={() => void context.navigator.pushNamed('/character_search')}
+            key={p.key}
+            role="tab"
+            aria-selected={i === current}
+            data-tab-index={i}
+            className={styles.tab}
+            onClick={() => onTap(i)}
           >
-            {Png.name('character_search_entry_icon', { width: 24, fit: 'contain' })}
+            {p.name ?? p.id}
           </button>
-        </div>
+        ))}
+      </div>
+      <button
+        className={styles.search}
+        aria-label="search"
+        onClick={() => void context.navigator.pushNamed('/character_search')}
+      >
+        {Png.name('character_search_entry_icon', { width: 24, fit: 'contain' })}
+      </button>
+    </div>
+  );
+}
+
+function TabRow({
+  promotions,
+  initialIndex,
+  generation,
+  offsets,
+}: {
+  promotions: Promotion[];
+  initialIndex: number;
+  generation: number;
+  offsets: Map<string, number>;
+}) {
+  const keys = promotions.map((p) => p.key);
+  const [tabs] = useState(() => {
+    const made = new AgentStoreTabs(initialIndex, offsets);
+    made.showKeys(keys);
+    return made;
+  });
+  const current = useObservable(tabs.current);
+  const built = useObservable(tabs.built);
+  const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
+
+  useLayoutEffect(() => tabs.showKeys(keys));
+
+  // Every rebuild of the row opens its initial tab again.
+  useEffect(() => {
+    tabs.restart(initialIndex);
+    embla?.reInit();
+    embla?.scrollTo(initialIndex, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation, embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    let dragging = false;
+    const follow = () => tabs.follow(embla.scrollProgress(), dragging);
+    const down = () => (dragging = true);
+    const up = () => (dragging = false);
+    embla.on('scroll', follow).on('select', follow).on('pointerDown', down).on('pointerUp', up);
+    return () => {
+      embla.off('scroll', follow).off('select', follow).off('pointerDown', down);
+      embla.off('pointerUp', up);
+    };
+  }, [embla, tabs]);
+
+  return (
+    <div className={styles.row}>
+      <HeaderPictures promotions={promotions} current={current} />
+      <div className={styles.front}>
+        <TabBar promotions={promotions} tabs={tabs} onTap={(i) => embla?.scrollTo(i)} />
         <div className={styles.pages} ref={viewport}>
           <div className={styles.pagesContainer}>
             {promotions.map((p) => (
               <div className={styles.pageSlide} key={`AgentStore${p.key}`}>
-                {built.current.has(p.key) && (
+                {built.has(p.key) && (
                   <PromotionList
                     promotion={p}
                     reserveBottomBar
                     openPromotion={openPromotionPage}
-                    onScroll={(o) => {
-                      offsets.set(p.key, o);
-                      if (keysRef.current[currentRef.current] === p.key) headerOffset.value = o;
-                    }}
+                    onScroll={(o) => tabs.listScrolled(p.key, o)}
                   />
                 )}
               </div>

@@ -3,7 +3,7 @@ import { CompletionState } from '../../model/chat';
 import type { Conversation } from '../../model/conversation';
 import { useBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import { ReadableDateTime } from '../../util/readable_date_time';
 import { Utils } from '../../util/utils';

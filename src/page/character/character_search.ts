@@ -1,6 +1,6 @@
 import { Subject, debounceTime, type Subscription } from 'rxjs';
 import type { Agent } from '../../model/agent';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 /** The wait after the last keystroke before a text is searched. */
 export const searchDebounceMs = 500;

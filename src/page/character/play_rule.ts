@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 /** The cards of one grid that are at least partly inside the viewport, by index in the grid. */
 export interface GridObservation {

@@ -5,7 +5,7 @@ import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
 import { PageRoute, type BuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import { RuvPage } from '../ruv_page';
 import { ListOffsets, PromotionList } from './promotion_list';

@@ -30,6 +30,8 @@ export function consoleBackground(bottomColor: number | undefined): string {
   return argbToCss(((0x4d << 24) | (argb & 0xffffff)) >>> 0);
 }
 
+// The side of the mode switch and of the action button's square, which is also the width of the
+// gap at the row's end that the action button lies over.
 const side = 39.33;
 
 export interface ChatConsoleProps {

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { VibrationController } from '../../component/vibrated_box';
 import { ChatSource } from '../../model/chat';
 import { ConversationState, type Conversation } from '../../model/conversation';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 /** The look of the action button, by the conversation's state. */
 export type ActionLook = 'send' | 'spinner' | 'stop';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useObservable } from '../../platform/use_observable';
-import type { ObservableValue } from '../../util/observable_value';
+import type { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import styles from './chat_item_selectable.module.css';
 

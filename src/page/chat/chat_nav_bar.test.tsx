@@ -4,7 +4,7 @@ import { Attraction } from '../../model/attraction';
 import { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
 import { testAgent } from '../../model/testing/agents';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { ChatNavBar, chatNavBarRoles } from './chat_nav_bar';
 
 afterEach(() => vi.useRealTimers());

@@ -4,7 +4,7 @@ import type { Conversation } from '../../model/conversation';
 import { Role } from '../../model/role';
 import type { BuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
-import type { ObservableValue } from '../../util/observable_value';
+import type { ObservableValue } from '../../platform/observable_value';
 import { Png } from '../../util/png';
 import { Heart } from '../misc/heart';
 import styles from './chat_nav_bar.module.css';

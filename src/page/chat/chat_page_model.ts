@@ -1,7 +1,7 @@
 import { ChatSource, type Chat } from '../../model/chat';
 import type { Conversation } from '../../model/conversation';
 import type { Talk } from '../../model/talk';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 /** One row of the chat list, oldest first. */
 export type ChatEntry =

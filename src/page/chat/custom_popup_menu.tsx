@@ -11,7 +11,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useMaybeBuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { menuLayout, type MenuLayout, type Rect } from './custom_popup_menu_layout';
 import styles from './custom_popup_menu.module.css';
 

@@ -1,7 +1,7 @@
 import { skip, type Subscription } from 'rxjs';
 import type { Attraction } from '../../model/attraction';
 import type { Conversation } from '../../model/conversation';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 import { intimacyLook } from './intimacy_look';
 
 /** The phases of one show: in (800 ms), hold (1 s), out (500 ms). */

@@ -1,5 +1,5 @@
 import type { Rect } from '../../model/cover';
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 /** The two values that drive the portrait backdrop. */
 export class PortraitMaskController {

@@ -6,10 +6,9 @@ import { S } from '../../localizations/s';
 import { AuthMethod, AuthMethodType } from '../../model/auth_method';
 import { User } from '../../model/user';
 import { NavigatorView } from '../../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
-import { sp } from '../../util/shared_preferences_cached';
 import { BindOrModifyAccountPage, bindHeader, maskedMobile } from './bind_or_modify_account_page';
 import { navigatorWith, userWith } from './testing/account_fixtures';
+import { startProcess } from '../../testing/start_process';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let send: ReturnType<typeof vi.spyOn>;
@@ -21,8 +20,7 @@ beforeAll(async () => {
 afterAll(() => void RuvLoading.hide());
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   User.signOut();
   toast = vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
   send = vi.spyOn(AuthMethod.prototype, 'sendVerifyCode').mockResolvedValue(true);

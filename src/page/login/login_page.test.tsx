@@ -6,11 +6,10 @@ import { S } from '../../localizations/s';
 import { AuthMethod, AuthMethodType } from '../../model/auth_method';
 import { User } from '../../model/user';
 import { NavigatorView } from '../../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { wechatBridge } from '../../platform/wechat_bridge';
-import { sp } from '../../util/shared_preferences_cached';
 import { LoginPage, type LoginPageProps } from './login_page';
 import { badResponse, fakeWeChat, navigatorWith } from './testing/account_fixtures';
+import { startProcess } from '../../testing/start_process';
 
 let toast: ReturnType<typeof vi.spyOn>;
 let send: ReturnType<typeof vi.spyOn>;
@@ -20,8 +19,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   User.signOut();
   toast = vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
   send = vi.spyOn(AuthMethod.prototype, 'sendVerifyCode').mockResolvedValue(false);

@@ -6,11 +6,10 @@ import { S } from '../../localizations/s';
 import { AuthMethod, AuthMethodType } from '../../model/auth_method';
 import { User } from '../../model/user';
 import { NavigatorView, type Navigator } from '../../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import { Channel } from '../../util/channel';
-import { sp } from '../../util/shared_preferences_cached';
 import { LoginVerificationCodePage } from './login_verification_code_page';
 import { badResponse, navigatorWith, pushPage } from './testing/account_fixtures';
+import { startProcess } from '../../testing/start_process';
 
 const userOf = (id: string, extra: Record<string, unknown> = {}) =>
   User.fromJson({ id, sid: `sid-${id}`, code: 'c', create_at: '2026-01-01T00:00:00Z', ...extra });
@@ -21,17 +20,14 @@ let method: AuthMethod;
 
 beforeAll(async () => {
   await S.load(Config.defaultLocale);
-  await Channel.init(false);
 });
 
 afterAll(() => {
-  Channel.reset();
   void RuvLoading.hide();
 });
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   User.signOut();
   toast = vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
   error = vi.spyOn(RuvLoading, 'showError').mockImplementation(() => undefined);

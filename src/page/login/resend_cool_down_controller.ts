@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../util/observable_value';
+import { ObservableValue } from '../../platform/observable_value';
 
 const SECONDS = 60;
 

@@ -156,7 +156,7 @@ export function AccountPage() {
       }),
     );
     // Signs out and starts a new application on the sign-in page, with an empty history.
-    if (confirmed) SignInRoad.launch?.();
+    if (confirmed) SignInRoad.get()();
   };
 
   const deleteAccount = async () => {

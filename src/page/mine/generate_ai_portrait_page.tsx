@@ -8,7 +8,7 @@ import { ProfileServices } from '../../model/profile_services';
 import { User } from '../../model/user';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { useBuildContext } from '../../platform/navigator';
-import { ReplayStream } from '../../util/replay_stream';
+import { ReplayStream } from '../../platform/replay_stream';
 import { limitCharacters } from '../../util/text_length_limit';
 import { useKeyboardVisible } from '../chat/use_keyboard_visible';
 import { RuvPage } from '../ruv_page';

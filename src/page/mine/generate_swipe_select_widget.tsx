@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { RuvMediaViewGallery } from '../../component/ruv_media_view_gallery';
 import { PageRoute, useBuildContext } from '../../platform/navigator';
-import type { ReplayStream } from '../../util/replay_stream';
+import type { ReplayStream } from '../../platform/replay_stream';
 import { Png } from '../../util/png';
 import styles from './generate_swipe_select_widget.module.css';
 

@@ -13,8 +13,6 @@ import { User } from '../../model/user';
 import { Version, VersionControl } from '../../model/version';
 import { clipboard } from '../../platform/clipboard';
 import { NavigatorView } from '../../platform/navigator';
-import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
-import { sp } from '../../util/shared_preferences_cached';
 import { badResponse, navigatorWith, userWith } from '../login/testing/account_fixtures';
 import { AccountPage } from './account_page';
 import { copyCustomerServiceEmail } from './customer_service';
@@ -22,6 +20,7 @@ import { GenerateAIPortraitPage } from './generate_ai_portrait_page';
 import { MineHeaderBanner } from './mine_header_banner';
 import { NickNamePage } from './nick_name_page';
 import { SettingsPage } from './settings_page';
+import { startProcess } from '../../testing/start_process';
 
 const s = () => S.current;
 
@@ -46,8 +45,7 @@ beforeAll(async () => {
 afterAll(() => void RuvLoading.hide());
 
 beforeEach(async () => {
-  preferencesBackend.override(new MemoryPreferencesBackend());
-  await sp.init();
+  await startProcess();
   User.signOut();
   vi.spyOn(RuvLoading, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(RuvLoading, 'showError').mockImplementation(() => undefined);

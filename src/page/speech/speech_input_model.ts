@@ -76,10 +76,6 @@ export class SpeechInputModel {
       .catch(() => {});
   }
 
-  get currentPressId(): number | undefined {
-    return this.press?.id;
-  }
-
   async pointerDown(): Promise<void> {
     if (this.disposed || this.asking || this.showing) return;
     if (this.noPermission) {

@@ -1,7 +1,8 @@
-import { HttpClient } from '../api/http_client';
-import { rsaDecrypt } from './encryptor';
-import { deployment } from './deployment';
-import { sp } from './shared_preferences_cached';
+import { HttpClient } from '../http_client';
+import { rsaDecrypt } from '../../util/encryptor';
+import { deployment } from '../../util/deployment';
+import { sp } from '../../util/shared_preferences_cached';
+import { Slot } from '../../util/slot';
 
 /** Preference holding the domain that answered last. */
 export const keyCurrentDomain = 'keyCurrentDomain';
@@ -12,9 +13,11 @@ export interface DomainSources {
   pigeonDomains(): readonly string[];
 }
 
-// The remote configuration hands its own in as it loads; until then the ring has none.
-let configured: DomainSources = { domains: () => [], pigeonDomains: () => [] };
-let sources: DomainSources = configured;
+// The remote configuration's, which the start-up wiring hands in.
+const configured = new Slot<DomainSources>('DomainGuardian.sources');
+// Others than the configuration's; for tests.
+let replaced: DomainSources | undefined;
+const sources = (): DomainSources => replaced ?? configured.get();
 
 /** The domain that answered last time; a value that is not text counts as none. */
 function storedDomain(): string | undefined {
@@ -101,7 +104,9 @@ export class DomainRing {
     }
     this._start = node;
     this._pointer = node;
-    this.pigeons = sources.pigeonDomains().map((name) => new DomainPigeon(name));
+    this.pigeons = sources()
+      .pigeonDomains()
+      .map((name) => new DomainPigeon(name));
   }
 
   /** The domain requests go to now. */
@@ -189,7 +194,7 @@ export class DomainGuardian {
 
   /** The process-wide ring, built at first use from the configuration and the stored domain. */
   static get master(): DomainRing {
-    DomainGuardian._master ??= new DomainRing(sources.domains(), storedDomain());
+    DomainGuardian._master ??= new DomainRing(sources().domains(), storedDomain());
     return DomainGuardian._master;
   }
 
@@ -205,15 +210,14 @@ export class DomainGuardian {
     });
   }
 
-  /** Where the remote configuration keeps the domains and DNS names; it says so as it loads. */
+  /** Where the remote configuration keeps the domains and DNS names. */
   static configure(from: DomainSources): void {
-    if (sources === configured) sources = from;
-    configured = from;
+    configured.fill(from);
   }
 
-  /** Takes domains and DNS names from elsewhere than the configuration; for tests. */
-  static useSources(next: DomainSources = configured): void {
-    sources = next;
+  /** Takes domains and DNS names from elsewhere than the configuration (none: from it again); for tests. */
+  static takeSources(next?: DomainSources): void {
+    replaced = next;
   }
 
   /** Forgets the master ring, as at process start; for tests. */

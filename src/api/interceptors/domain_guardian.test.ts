@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../api/http_client';
-import { HttpError, HttpErrorKind, FormatError } from '../api/http_error';
-import { fakeAdapter, type FakeAnswer } from '../api/testing/fake_adapter';
-import { MemoryPreferencesBackend, preferencesBackend } from '../platform/preferences_store';
+import { HttpClient } from '../http_client';
+import { HttpError, HttpErrorKind, FormatError } from '../http_error';
+import { fakeAdapter, type FakeAnswer } from '../testing/fake_adapter';
+import { MemoryPreferencesBackend, preferencesBackend } from '../../platform/preferences_store';
 import {
   DomainGuardian,
   DomainNode,
@@ -11,10 +11,10 @@ import {
   keyCurrentDomain,
 } from './domain_guardian';
 import { DomainGuardianInterceptor, shouldRetry } from './domain_guardian_interceptor';
-import { rsaEncryptText } from '../../standin/text_envelope';
-import { httpTransport } from '../platform/http_transport';
-import { deployment } from './deployment';
-import { sp } from './shared_preferences_cached';
+import { rsaEncryptText } from '../../../standin/text_envelope';
+import { httpTransport } from '../../platform/http_transport';
+import { deployment } from '../../util/deployment';
+import { sp } from '../../util/shared_preferences_cached';
 
 let domains: string[] = [];
 let pigeons: string[] = [];
@@ -25,7 +25,7 @@ beforeEach(async () => {
   domains = ['a.test', 'b.test', 'c.test'];
   pigeons = [];
   DomainGuardian.reset();
-  DomainGuardian.useSources({ domains: () => domains, pigeonDomains: () => pigeons });
+  DomainGuardian.takeSources({ domains: () => domains, pigeonDomains: () => pigeons });
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
-import type { HttpClient, HttpRequest, HttpResponse, Interceptor } from '../api/http_client';
-import { HttpErrorKind, isFormatError, type HttpError } from '../api/http_error';
+import type { HttpClient, HttpRequest, HttpResponse, Interceptor } from '../http_client';
+import { HttpErrorKind, isFormatError, type HttpError } from '../http_error';
 import { DomainGuardian } from './domain_guardian';
-import { Utils } from './utils';
-import { delay } from './delay';
+import { Utils } from '../../util/utils';
+import { delay } from '../../util/delay';
 
 /** Statuses worth asking another domain for. */
 export const retryableStatuses: ReadonlySet<number> = new Set([
