@@ -1,7 +1,6 @@
 import { HttpError } from '../../api/http_error';
 import { S } from '../../localizations/s';
-import type { AuthMethod } from '../../model/auth_method';
-import { AuthMethodType } from '../../model/auth_method';
+import { AuthMethodType, type AuthMethod } from '../../model/auth_method';
 import { User } from '../../model/user';
 import type { Route } from '../../platform/navigator';
 import type { WeChatResponse } from '../../platform/wechat_bridge';
