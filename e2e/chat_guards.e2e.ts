@@ -13,7 +13,7 @@ import {
   openLink,
   settle,
 } from './journeys';
-import { card, popup } from './share_journey';
+import { card, handed, popup, tapWithFailingCapture } from './share_journey';
 import { longPress, pointOn, touchDown } from './touch';
 
 const h = browserHarness();
@@ -408,29 +408,10 @@ describe('the share picture of chat turns', () => {
       await startSelecting(page);
       await page.getByRole('button', { name: '生成分享图' }).tap();
       await page.locator(`${card}[data-ready]`).waitFor();
-      await page.evaluate(() => {
-        HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
-          callback(null);
-        };
-      });
-      await page.locator(`[data-testid="share-action-${name}"]`).tap();
-      await page
-        .locator('[data-testid="ruv-loading"][data-kind="error"]')
-        .getByText('生成失败, 请重试')
-        .waitFor();
+      await tapWithFailingCapture(page, name);
       await settle(page);
       expect(await page.locator(popup).count()).toBe(1);
-      // Nothing was handed on (a control shows only once its service was first used).
-      const handed = await page.evaluate(() =>
-        (['gallery', 'shareSheet'] as const).map(
-          (n) =>
-            (
-              window.ruvTestControls?.[n] as
-                { saved?(): unknown[]; shared?(): unknown[] } | undefined
-            )?.[n === 'gallery' ? 'saved' : 'shared']?.() ?? [],
-        ),
-      );
-      expect(handed).toEqual([[], []]);
+      expect(await handed(page)).toEqual([]);
     },
   );
 

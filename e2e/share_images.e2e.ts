@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { control, firstStart, openCharacter, settle } from './journeys';
-import { card, inspectPng, popup } from './share_journey';
+import { card, handed, inspectPng, popup, tapWithFailingCapture } from './share_journey';
 
 const h = browserHarness();
 
@@ -110,21 +110,10 @@ describe('sharing a character card', () => {
     async (action) => {
       const page = await openCharacterShare();
       await control(page, 'wechat', 'setInstalled', true);
-      await page.evaluate(() => {
-        HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
-          callback(null);
-        };
-      });
-      await page.locator(`[data-testid="share-action-${action}"]`).tap();
-      await page
-        .locator('[data-testid="ruv-loading"][data-kind="error"]')
-        .getByText('生成失败, 请重试')
-        .waitFor();
+      await tapWithFailingCapture(page, action);
       await settle(page);
       expect(await page.locator(popup).count()).toBe(1);
-      expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
-      expect(await control<unknown[]>(page, 'wechat', 'shares')).toEqual([]);
-      expect(await control<Picture[]>(page, 'shareSheet', 'shared')).toEqual([]);
+      expect(await handed(page)).toEqual([]);
       // The close button still closes it.
       await page.locator('[data-testid="share-close"]').tap();
       await page.locator(popup).waitFor({ state: 'detached' });
@@ -197,17 +186,6 @@ describe('sharing a character card', () => {
 });
 
 describe('pressing back while the share picture is made', () => {
-  /** What the gallery, the share sheet and WeChat were handed (a control shows once used). */
-  const handed = (page: Page) =>
-    page.evaluate(() => {
-      const c = window.ruvTestControls as Record<string, Record<string, () => unknown[]>>;
-      return [
-        ...(c.gallery?.saved?.() ?? []),
-        ...(c.shareSheet?.shared?.() ?? []),
-        ...(c.wechat?.shares?.() ?? []),
-      ];
-    });
-
   // The spinner blocks the back button, so the dialog cannot be left half-way; that leaving it
   // (a restart, say) hands nothing on is the share popup's unit tests' to show.
   it.each([
