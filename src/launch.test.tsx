@@ -333,21 +333,18 @@ describe('main', () => {
     expect(shown).toBeLessThanOrEqual(hidden!);
   });
 
-  it('counts the floor from the start of the app, whose splash was up before the script ran', async () => {
-    fakeTime();
+  it('counts the 750 ms from the start of main, however long the page was up before it', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'],
+    });
     memoryPreferences();
     reachability(true);
-    const calls: string[] = [];
-    splashScreen.override({
-      keep: () => void calls.push('keep'),
-      hide: async () => void calls.push('hide'),
-      upFor: () => 500,
-    });
+    const calls = splash();
+    // The page has been up a while (its own clock says so) before the start-up script runs.
+    vi.advanceTimersByTime(500);
     const { hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
-    // 750 ms from the app's start, of which the splash had been up for 500 before the script.
-    expect(hidden).toBeGreaterThanOrEqual(250);
-    expect(hidden).toBeLessThan(750);
+    expect(hidden).toBeGreaterThanOrEqual(750);
   });
 
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
