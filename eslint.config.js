@@ -23,6 +23,16 @@ export default tseslint.config(
     },
   },
   {
+    // Fingers for any Playwright script, inside the test runner or not.
+    files: ['e2e/touch.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vitest', message: 'Wait through Playwright alone.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

@@ -1,8 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5 as nobleMd5 } from '@noble/hashes/legacy.js';
 import { randomBytes } from 'node:crypto';
 import { bench, describe } from 'vitest';
 import { aesDecrypt, aesDecryptAsync, aesEncrypt } from '../src/util/encryptor';
-import { Md5Builder } from '../src/util/md5';
+import { md5 } from '../src/util/md5';
 
 // The two AES roads of the app (the synchronous library and the platform's cipher) on bodies of
 // an envelope's usual sizes, Base64 and UTF-8 included; and our MD5 beside a library's, on a
@@ -21,13 +21,12 @@ for (const size of [1024, 16 * 1024]) {
 
 for (const size of [200, 16 * 1024]) {
   const message = new Uint8Array(randomBytes(size));
-  const builder = new Md5Builder();
   describe(`MD5 of ${size} bytes`, () => {
     bench('ours', () => {
-      builder.reset().bytes(message).digest();
+      md5(message);
     });
     bench('@noble/hashes', () => {
-      md5(message);
+      nobleMd5(message);
     });
   });
 }

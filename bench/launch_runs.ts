@@ -34,10 +34,22 @@ export interface Run {
 }
 
 /** Marks, in the page, the first frame that shows each milestone once the splash has gone. */
-function watchMilestones(selectors: Record<Milestone, string>): void {
-  const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone', number>> = {};
+function watchMilestones({
+  selectors,
+  SPLASH_FLOOR,
+}: {
+  selectors: Record<Milestone, string>;
+  SPLASH_FLOOR: number;
+}): void {
+  const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone' | 'floorStart', number>> = {};
   (window as unknown as { ruvStartMarks: typeof marks }).ruvStartMarks = marks;
   let splashSeen = false;
+  // The start-up's 750 ms delay is a timer: when it is set, the floor begins.
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms === SPLASH_FLOOR) marks.floorStart ??= performance.now();
+    return setTimer(handler, ms, ...rest);
+  }) as typeof window.setTimeout;
   const visible = (selector: string) => {
     const element = document.querySelector(selector);
     if (!element) return false;
@@ -50,8 +62,9 @@ function watchMilestones(selectors: Record<Milestone, string>): void {
     if (splash) {
       splashSeen = true;
       marks.splashUp ??= now;
-    } else if (splashSeen) {
-      marks.splashGone ??= now;
+    } else {
+      if (splashSeen) marks.splashGone ??= now;
+      // A page without a splash (the plain page) shows its milestone as soon as it draws it.
       for (const name of Object.keys(selectors) as Milestone[]) {
         if (marks[name] === undefined && visible(selectors[name])) marks[name] = now;
       }
@@ -71,7 +84,10 @@ export class Launches {
 
   private async newContext(storageState?: StorageState) {
     const context = await this.browser.newContext({ ...PHONE, baseURL: this.origin, storageState });
-    await context.addInitScript(watchMilestones, { agreement: AGREEMENT, home: TAB_BAR });
+    await context.addInitScript(watchMilestones, {
+      selectors: { agreement: AGREEMENT, home: TAB_BAR },
+      SPLASH_FLOOR: SPLASH_FLOOR_MS,
+    });
     return context;
   }
 
@@ -106,6 +122,7 @@ export class Launches {
               'splash up': marks.splashUp ?? 0,
               'start-up code fetched': launch?.responseEnd ?? 0,
               'splash gone': marks.splashGone ?? 0,
+              'floor set': marks.floorStart ?? 0,
             },
           };
         },

@@ -42,3 +42,28 @@ export async function serveApp(outDir: string): Promise<ServedApp> {
     },
   };
 }
+
+export interface ServedBuild {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Another preview server, beside `serveApp`'s: of another build of the app (its relay goes to the
+ * same stand-in), or, given a root without a config file, of a page of its own.
+ */
+export async function servePreview(
+  outDir: string,
+  { pageRoot }: { pageRoot?: string } = {},
+): Promise<ServedBuild> {
+  const server = await preview({
+    root: pageRoot ?? root,
+    configFile: pageRoot ? false : join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}

@@ -44,6 +44,17 @@ async function startWeChatSignIn(): Promise<Page> {
   return page;
 }
 
+/** A WeChat sign-in the backend does not know, on to the code page of the demo number it binds. */
+async function toWeChatBindCode(): Promise<Page> {
+  const page = await startWeChatSignIn();
+  await control(page, 'wechat', 'authorize', 'wx-fresh');
+  await page.getByText('绑定手机号').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await page.locator(codePage).waitFor();
+  return page;
+}
+
 describe('account journeys', () => {
   // The session is lost while the portrait is drawn: the app starts again on the sign-in page.
   it.each<[string, { status?: number }]>([
@@ -86,12 +97,7 @@ describe('account journeys', () => {
   );
 
   it('shows the spinner while WeChat is bound after a phone sign-in, then says so', async () => {
-    const page = await startWeChatSignIn();
-    await control(page, 'wechat', 'authorize', 'wx-fresh');
-    await page.getByText('绑定手机号').waitFor();
-    await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    await page.getByRole('button', { name: '下一步' }).tap();
-    await page.locator(codePage).waitFor();
+    const page = await toWeChatBindCode();
     await h().standin.control.fail({
       label: 'ag',
       path: '/api/accounts/me/wechat',
@@ -112,12 +118,7 @@ describe('account journeys', () => {
   });
 
   it('says the WeChat account is bound elsewhere when its bind after a phone sign-in meets 409', async () => {
-    const page = await startWeChatSignIn();
-    await control(page, 'wechat', 'authorize', 'wx-fresh');
-    await page.getByText('绑定手机号').waitFor();
-    await page.getByPlaceholder('请输入手机号').fill('13800138000');
-    await page.getByRole('button', { name: '下一步' }).tap();
-    await page.locator(codePage).waitFor();
+    const page = await toWeChatBindCode();
     await h().standin.control.fail({ label: 'ag', path: '/api/accounts/me/wechat', status: 409 });
     await page.keyboard.type('1234');
     const notice = page.locator(`${overlay}[data-kind="error"]`);

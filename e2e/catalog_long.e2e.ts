@@ -114,4 +114,35 @@ describe('a long catalog tab', () => {
     await expect.poll(() => shelvesOnScreen(page)).toEqual(shelves);
     expect(await home.locator(scrollView).evaluate((v) => v.scrollTop)).toBe(offset);
   });
+
+  it('opens a card tapped while the shelves scroll', async () => {
+    await h().standin.control.seed({ promotions: longCatalog() });
+    const page = await h().open('/');
+    await page.getByRole('button', { name: '同意并继续' }).tap();
+    await page.getByRole('button', { name: '查看更多角色' }).tap();
+    const home = list(page, 'home');
+    const card = home.locator('[data-play-grid="p-s0"] [data-card-index="0"] button');
+    await pointOn(card);
+    // The list keeps scrolling, a pixel a frame, while the finger comes down on the card.
+    await home.locator(scrollView).evaluate((v) => {
+      const step = () => {
+        v.scrollTop += 1;
+        if (v.isConnected && !v.dataset.stop) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    const moving = await home.locator(scrollView).evaluate((v) => v.scrollTop);
+    await expect
+      .poll(() => home.locator(scrollView).evaluate((v) => v.scrollTop))
+      .toBeGreaterThan(moving + 5);
+    const box = (await card.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Mid-scroll the card, not the list beneath it, is what a finger there meets.
+    expect(await card.evaluate((c, p) => c.contains(document.elementFromPoint(p.x, p.y)), at)).toBe(
+      true,
+    );
+    await (await touchDown(page, at)).up();
+    await page.locator('[data-testid="character-page"]').waitFor();
+    await home.locator(scrollView).evaluate((v) => (v.dataset.stop = '1'));
+  });
 });

@@ -4,7 +4,7 @@ import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { browserHarness } from './harness';
 import { startAsDemo } from './character_journey';
 import { openCharacter, settle } from './journeys';
-import { drag, pointOn } from './touch';
+import { drag, pointOn, taps } from './touch';
 
 const h = browserHarness();
 
@@ -168,12 +168,12 @@ describe('role picker and past conversations', () => {
 });
 
 describe('deleting a past conversation', () => {
-  async function openRecall() {
+  async function openRecall(id = 'c-lin-0') {
     const page = await startAsDemo(h());
     await openCharacter(page, 'a-lin');
     await page.locator(characterPage).waitFor();
     await page.getByRole('button', { name: '旧的回忆' }).tap();
-    const row = page.locator('[data-testid="conversation-item"][data-id="c-lin-0"]');
+    const row = page.locator(`[data-testid="conversation-item"][data-id="${id}"]`);
     await row.waitFor();
     // The page has slid in before the finger lands.
     await settle(page);
@@ -206,12 +206,56 @@ describe('deleting a past conversation', () => {
     await page.getByRole('button', { name: '删除', exact: true }).tap();
     await h().standin.control.fail({ label: 'core', status: 403, count: 1 });
     await page.getByRole('button', { name: '确定删除' }).tap();
-    await expect.poll(() => page.getByText('已删除').count()).toBe(0);
+    // The row collapses first and the delete goes out after: wait for its answer, not the collapse.
+    await page.locator('[data-testid="ruv-loading"][data-kind="error"]').getByText(/403/).waitFor();
+    // Back at its place, closed, and a finger lands on it again.
+    await pointOn(row);
+    expect(await page.locator('[data-swipe-open]').count()).toBe(0);
+    expect(await page.getByText('已删除').count()).toBe(0);
     await settle(page);
     await h().screenshot('character-recall-delete-failed');
-    expect(await row.isVisible()).toBe(true);
-    expect(await page.getByText(/403/).count()).toBeGreaterThan(0);
   });
+
+  it('closes a row swiped open at the first tap on it, and the next tap opens it', async () => {
+    const { page, row } = await openRecall();
+    await swipe(page, row);
+    const open = page.locator('[data-swipe-open]');
+    expect(await open.count()).toBe(1);
+    // On the row itself, left of the action.
+    await taps(page, await pointOn(row));
+    await expect.poll(() => open.count()).toBe(0);
+    // And the next tap opens the conversation.
+    await taps(page, await pointOn(row));
+    await page.locator('[data-route="/character_conversationLoading_dialog"]').waitFor();
+  });
+
+  it.each([30, 60])(
+    'deletes once for quick confirming taps %i ms apart, and the row below takes none',
+    async (gap) => {
+      // The newest row, with another below it.
+      const { page, row } = await openRecall('c-lin-1');
+      const routes = () =>
+        page.locator('[data-route]').evaluateAll((s) => s.map((e) => e.getAttribute('data-route')));
+      const before = await routes();
+      await swipe(page, row);
+      await page.getByRole('button', { name: '删除', exact: true }).tap();
+      const confirm = page.getByRole('button', { name: '确定删除' });
+      const box = (await confirm.boundingBox())!;
+      // Low on the action: the later taps land while the row collapses, then on the next row as it
+      // slides up under the finger.
+      const at = await pointOn(confirm, { x: box.width / 2, y: box.height - 15 });
+      await taps(page, at, [gap, gap, gap, gap, gap]);
+      const toast = page.getByText('已删除');
+      await toast.waitFor();
+      await row.waitFor({ state: 'detached' });
+      // A second delete would answer 404 and put its error in the toast's place.
+      await toast.waitFor({ state: 'hidden' });
+      const deletes = await h().standin.control.requests({ label: 'core', method: 'DELETE' });
+      expect(deletes.map((r) => r.path)).toEqual(['/api/v1/conversations/c-lin-1']);
+      expect(await page.locator('[data-testid="ruv-loading"][data-kind="error"]').count()).toBe(0);
+      expect(await routes()).toEqual(before);
+    },
+  );
 });
 
 describe('a character with little to show', () => {

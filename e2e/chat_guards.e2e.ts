@@ -13,7 +13,7 @@ import {
   openLink,
   settle,
 } from './journeys';
-import { card, popup } from './share_journey';
+import { card, handed, popup, tapWithFailingCapture } from './share_journey';
 import { longPress, pointOn, touchDown } from './touch';
 
 const h = browserHarness();
@@ -236,6 +236,29 @@ describe('the console', () => {
     await caret.waitFor({ state: 'detached' });
   });
 
+  it('keeps the drawn cursor on the last line of a text the field has scrolled', async () => {
+    const page = await openChat();
+    const input = page.locator(field);
+    await input.tap();
+    // Seven lines in a field that shows four: it scrolls to the end, where the cursor is.
+    await input.fill(['一', '二', '三', '四', '五', '六'].join('\n'));
+    await input.pressSequentially('\n七');
+    await expect.poll(() => input.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const caret = page.locator('[data-testid="chat-console-caret"]');
+    await caret.waitFor();
+    const box = (await input.boundingBox())!;
+    const lineHeight = 16 * 1.4;
+    await expect
+      .poll(async () => {
+        const at = (await caret.boundingBox())!;
+        // Inside the field, on its bottom line (the field's padding is 9 high).
+        return (
+          at.y >= box.y + box.height - 9 - lineHeight - 1 && at.y + at.height <= box.y + box.height
+        );
+      })
+      .toBe(true);
+  });
+
   it('blurs the page behind the console and the pills by their sigma', async () => {
     const page = await openChat();
     await page.locator(field).focus();
@@ -385,29 +408,10 @@ describe('the share picture of chat turns', () => {
       await startSelecting(page);
       await page.getByRole('button', { name: '生成分享图' }).tap();
       await page.locator(`${card}[data-ready]`).waitFor();
-      await page.evaluate(() => {
-        HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
-          callback(null);
-        };
-      });
-      await page.locator(`[data-testid="share-action-${name}"]`).tap();
-      await page
-        .locator('[data-testid="ruv-loading"][data-kind="error"]')
-        .getByText('生成失败, 请重试')
-        .waitFor();
+      await tapWithFailingCapture(page, name);
       await settle(page);
       expect(await page.locator(popup).count()).toBe(1);
-      // Nothing was handed on (a control shows only once its service was first used).
-      const handed = await page.evaluate(() =>
-        (['gallery', 'shareSheet'] as const).map(
-          (n) =>
-            (
-              window.ruvTestControls?.[n] as
-                { saved?(): unknown[]; shared?(): unknown[] } | undefined
-            )?.[n === 'gallery' ? 'saved' : 'shared']?.() ?? [],
-        ),
-      );
-      expect(handed).toEqual([[], []]);
+      expect(await handed(page)).toEqual([]);
     },
   );
 
@@ -459,15 +463,27 @@ describe('the hold-to-talk overlay', () => {
     const cancelling = () => page.locator(speechPage).getAttribute('data-cancel');
     await f.moveTo({ x: at.x, y: Math.ceil(top) }, 1);
     await expect.poll(cancelling).toBe('false');
+    // The fades as they start: one read afterwards may come when a 200 ms fade has ended.
+    await zone.evaluate((el) => {
+      const fades: string[] = [];
+      (window as unknown as { zoneFades: string[] }).zoneFades = fades;
+      el.addEventListener('transitionrun', (event) => {
+        const run = (event.target as Element)
+          .getAnimations()
+          .find(
+            (a) =>
+              (a as CSSTransition).transitionProperty === (event as TransitionEvent).propertyName,
+          );
+        fades.push(
+          `${(event as TransitionEvent).propertyName} ${run?.effect?.getTiming().duration}`,
+        );
+      });
+    });
     await f.moveTo({ x: at.x, y: Math.floor(top) - 1 }, 1);
     await expect.poll(cancelling).toBe('true');
-    const fades = await zone.evaluate((el) =>
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a instanceof CSSTransition)
-        .map((a) => `${(a as CSSTransition).transitionProperty} ${a.effect?.getTiming().duration}`),
-    );
-    expect(fades).toContain('opacity 200');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { zoneFades: string[] }).zoneFades))
+      .toContain('opacity 200');
     await f.moveTo({ x: at.x, y: Math.ceil(top) + 2 }, 1);
     await expect.poll(cancelling).toBe('false');
     await f.up();

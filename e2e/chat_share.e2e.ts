@@ -91,6 +91,45 @@ describe('sharing chat turns', () => {
     expect(png.pixel).toEqual([0x07, 0x0f, 0x2e, 255]);
   });
 
+  it('wraps a long prompt inside its own side of the card', async () => {
+    const page = await openChat();
+    await send(page, '这一句很长'.repeat(16));
+    await startSelecting(page);
+    await page.locator('[data-testid="chat-item"]').nth(1).locator(marks).first().tap();
+    await page.getByRole('button', { name: '生成分享图' }).tap();
+    await page.locator(`${card}[data-ready]`).waitFor();
+    const row = page.locator(`${popup} [data-testid="share-talk"][data-talker="user"]`);
+    // The card as drawn, the side right of the row's spacer, the bubble in it, and its text.
+    const { shown, side, bubble, text } = await row.evaluate((r) => {
+      const box = (e: Element) => {
+        const b = e.getBoundingClientRect();
+        return { left: b.left, right: b.right, height: b.height };
+      };
+      const sideOf = r.children[1];
+      const lines = document.createRange();
+      lines.selectNodeContents(sideOf.querySelector('[class*="prompt"]')!);
+      const rects = [...lines.getClientRects()];
+      return {
+        shown: box(r.closest('[data-testid="share-card"]')!),
+        side: box(sideOf),
+        bubble: box(sideOf.children[0]),
+        text: {
+          left: Math.min(...rects.map((b) => b.left)),
+          right: Math.max(...rects.map((b) => b.right)),
+          lines: new Set(rects.map((b) => Math.round(b.top))).size,
+        },
+      };
+    });
+    // However long the text, the bubble stays on the card, in its side.
+    expect(bubble.right).toBeLessThanOrEqual(shown.right);
+    expect(bubble.left).toBeGreaterThanOrEqual(side.left - 0.5);
+    expect(bubble.right).toBeLessThanOrEqual(side.right + 0.5);
+    // The text wraps inside the bubble, none of it cut off at the bubble's edge.
+    expect(text.lines).toBeGreaterThan(1);
+    expect(text.left).toBeGreaterThanOrEqual(bubble.left);
+    expect(text.right).toBeLessThanOrEqual(bubble.right);
+  });
+
   it('opens an empty card when nothing is marked, and the cancel button ends the selection', async () => {
     const page = await openChat();
     await startSelecting(page);

@@ -138,6 +138,38 @@ describe('sign-in journey', () => {
       .toBe(bind.headers.cookie);
   });
 
+  it('signs in as the new account of an unknown number only once it is bound', async () => {
+    const page = await firstStart(h());
+    await loseSession(page);
+    const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.keyUserSid'));
+    expect(await stored()).toBeNull();
+    await h().standin.control.fail({
+      label: 'ag',
+      method: 'PUT',
+      path: '/api/accounts/me/mobile',
+      status: 400,
+    });
+    await enterAccount(page, '请输入手机号', '13700137000');
+    await page.locator(codePage).waitFor();
+    await page.keyboard.type('1234');
+    await page.locator(overlay).getByText(/400/).waitFor();
+    // An account was made for the number, but its binding failed: still nobody is signed in,
+    // and the next start would not sign in as that account either.
+    const [failed] = await requests({ path: '/api/accounts/me/mobile' });
+    const fresh = failed.headers.cookie;
+    expect(fresh).toMatch(/^sid=/);
+    expect(await stored()).toBeNull();
+    await page.locator(codePage).waitFor();
+
+    // Bound at the second try: now the new account is the user.
+    await page.getByTestId('verification-code').tap();
+    await page.keyboard.insertText('1234');
+    await page.locator(home).waitFor();
+    const bound = (await requests({ path: '/api/accounts/me/mobile' })).at(-1)!;
+    expect(bound.seq).toBeGreaterThan(failed.seq);
+    expect(await stored()).toContain(bound.headers.cookie!.slice('sid='.length));
+  });
+
   it('counts the resend down from 60 only after a code went out, and not after a 429', async () => {
     const page = await firstStart(h(), { clock: true });
     await loseSession(page);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { browserHarness } from './harness';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import { control, firstStart, openCharacter, settle } from './journeys';
-import { card, inspectPng, popup } from './share_journey';
+import { card, handed, inspectPng, popup, tapWithFailingCapture } from './share_journey';
 
 const h = browserHarness();
 
@@ -105,24 +105,32 @@ describe('sharing a character card', () => {
     expect(png.signature).toBe('89504e470d0a1a0a');
   });
 
-  it('keeps the dialog with "生成失败, 请重试" when the capture fails', async () => {
+  it.each(['share_to_save', 'share_to_wechat', 'share_to_moments'])(
+    'keeps the dialog with "生成失败, 请重试" when the capture for %s fails',
+    async (action) => {
+      const page = await openCharacterShare();
+      await control(page, 'wechat', 'setInstalled', true);
+      await tapWithFailingCapture(page, action);
+      await settle(page);
+      expect(await page.locator(popup).count()).toBe(1);
+      expect(await handed(page)).toEqual([]);
+      // The close button still closes it.
+      await page.locator('[data-testid="share-close"]').tap();
+      await page.locator(popup).waitFor({ state: 'detached' });
+    },
+  );
+
+  it('breaks the invitation in the footer where its text breaks', async () => {
     const page = await openCharacterShare();
-    await page.evaluate(() => {
-      HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
-        callback(null);
-      };
+    const hint = page.locator(`${card} [class*="footerHint"]`);
+    expect(await hint.textContent()).toBe('和 林夏 \n聊天吧');
+    // Lines of the text as laid out: the tops of its boxes.
+    const lines = await hint.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
     });
-    await page.locator('[data-testid="share-action-share_to_save"]').tap();
-    await page
-      .locator('[data-testid="ruv-loading"][data-kind="error"]')
-      .getByText('生成失败, 请重试')
-      .waitFor();
-    await settle(page);
-    expect(await page.locator(popup).count()).toBe(1);
-    expect(await control<Picture[]>(page, 'gallery', 'saved')).toEqual([]);
-    // The close button still closes it.
-    await page.locator('[data-testid="share-close"]').tap();
-    await page.locator(popup).waitFor({ state: 'detached' });
+    expect(lines).toBe(2);
   });
 
   it('asks for storage where the system needs it and stops after a permanent refusal', async () => {
@@ -178,17 +186,6 @@ describe('sharing a character card', () => {
 });
 
 describe('pressing back while the share picture is made', () => {
-  /** What the gallery, the share sheet and WeChat were handed (a control shows once used). */
-  const handed = (page: Page) =>
-    page.evaluate(() => {
-      const c = window.ruvTestControls as Record<string, Record<string, () => unknown[]>>;
-      return [
-        ...(c.gallery?.saved?.() ?? []),
-        ...(c.shareSheet?.shared?.() ?? []),
-        ...(c.wechat?.shares?.() ?? []),
-      ];
-    });
-
   // The spinner blocks the back button, so the dialog cannot be left half-way; that leaving it
   // (a restart, say) hands nothing on is the share popup's unit tests' to show.
   it.each([

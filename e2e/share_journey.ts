@@ -26,3 +26,29 @@ export async function inspectPng(page: Page, base64: string, x: number, y: numbe
   );
   return { signature, width, height, pixel };
 }
+
+/** Everything the gallery, the share sheet and WeChat were handed (a control shows once used). */
+export function handed(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => {
+    const c = window.ruvTestControls as Record<string, Record<string, () => unknown[]> | undefined>;
+    return [
+      ...(c.gallery?.saved?.() ?? []),
+      ...(c.shareSheet?.shared?.() ?? []),
+      ...(c.wechat?.shares?.() ?? []),
+    ];
+  });
+}
+
+/** Taps a share action with every capture failing, and waits for the failure's notice. */
+export async function tapWithFailingCapture(page: Page, action: string): Promise<void> {
+  await page.evaluate(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      callback(null);
+    };
+  });
+  await page.locator(`[data-testid="share-action-${action}"]`).tap();
+  await page
+    .locator('[data-testid="ruv-loading"][data-kind="error"]')
+    .getByText('生成失败, 请重试')
+    .waitFor();
+}

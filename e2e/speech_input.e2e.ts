@@ -110,6 +110,37 @@ describe('dictating a message', () => {
     expect(await chatRequests()).toEqual([]);
   });
 
+  it('fades the cancel colour in over 200 ms as the finger reaches the cancel zone', async () => {
+    const page = await openChat();
+    await grantByFirstPress(page);
+    const finger = await pressHold(page);
+    await page.locator(overlay).waitFor();
+    const shade = page.locator('[class*="holdZoneShade"]');
+    expect(await shade.evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    // Each transition as it starts: what it animates and for how long.
+    await shade.evaluate((e) => {
+      const seen: string[] = [];
+      (window as unknown as { shadeTransitions: string[] }).shadeTransitions = seen;
+      e.addEventListener('transitionrun', (event) => {
+        const t = event as TransitionEvent;
+        const run = e
+          .getAnimations()
+          .find((a) => (a as CSSTransition).transitionProperty === t.propertyName);
+        seen.push(`${t.propertyName} ${run?.effect?.getTiming().duration}`);
+      });
+    });
+    await finger.moveTo({ x: 195, y: 300 }, 4);
+    await page.getByText('松开 取消').waitFor();
+    await expect.poll(() => shade.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { shadeTransitions: string[] }).shadeTransitions,
+      ),
+    ).toEqual(['opacity 200']);
+    await finger.up();
+    await page.locator(overlay).waitFor({ state: 'detached' });
+  });
+
   it('shows the settings dialog for a refused permission and never records', async () => {
     const page = await openChat();
     await permissionControl(page, 'answerWith', 'microphone', 'permanentlyDenied');

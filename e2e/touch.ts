@@ -8,7 +8,6 @@
  *   await finger.up();
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 export interface Point {
   x: number;
@@ -69,6 +68,22 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
     up: () => send(page, 'touchEnd'),
     cancel: () => send(page, 'touchCancel'),
   };
+}
+
+/**
+ * Taps at `at`, then again `gaps[i]` milliseconds after each tap began, as a hurried finger
+ * would. The rhythm is the finger's own; nothing here waits on the page.
+ */
+export async function taps(page: Page, at: Point, gaps: readonly number[] = []): Promise<void> {
+  const start = Date.now();
+  let due = 0;
+  for (const gap of [0, ...gaps]) {
+    due += gap;
+    const wait = start + due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await send(page, 'touchStart', at);
+    await send(page, 'touchEnd');
+  }
 }
 
 /**
@@ -142,36 +157,35 @@ export async function drag(
 /**
  * A point `inset` into `target` (its middle by default) once the target stands still and the
  * point falls on it: a finger put down while a page still slides in or a list still lays out
- * would land on something else.
+ * would land on something else. Fails after `timeout` ms.
  */
-export async function pointOn(target: Locator, inset?: Point): Promise<Point> {
+export async function pointOn(target: Locator, inset?: Point, timeout = 10_000): Promise<Point> {
+  const deadline = Date.now() + timeout;
   let before = '';
-  let at: Point | undefined;
-  await expect
-    .poll(
-      async () => {
-        const box = await target.boundingBox();
-        if (!box) return false;
-        const now = JSON.stringify(box);
-        const steady = now === before;
-        before = now;
-        at = {
-          x: box.x + (inset?.x ?? box.width / 2),
-          y: box.y + (inset?.y ?? box.height / 2),
-        };
-        const point = at;
-        return (
-          steady &&
-          (await target.evaluate((t, p) => {
-            const hit = document.elementFromPoint(p.x, p.y);
-            return !!hit && (t === hit || t.contains(hit));
-          }, point))
-        );
-      },
-      { interval: 50 },
-    )
-    .toBe(true);
-  return at!;
+  let last = 'no box';
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box) {
+      const now = JSON.stringify(box);
+      const steady = now === before;
+      before = now;
+      const at = {
+        x: box.x + (inset?.x ?? box.width / 2),
+        y: box.y + (inset?.y ?? box.height / 2),
+      };
+      const hit = await target.evaluate((t, p) => {
+        const e = document.elementFromPoint(p.x, p.y);
+        return !e ? 'nothing' : t === e || t.contains(e) ? '' : e.outerHTML.slice(0, 120);
+      }, at);
+      if (steady && hit === '') return at;
+      last = `${now}, ${hit === '' ? 'still moving' : `covered by ${hit}`}`;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`${target} did not stand still under a finger within ${timeout} ms: ${last}`);
+    }
+    // Polled from here, not timed in the page: a test may hold the page's clock.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from './api/api_service';
 import { HttpRequest } from './api/http_client';
@@ -230,9 +230,14 @@ describe('launchApp', () => {
     expect(User.current).toBeUndefined();
     expect(screen.queryByTestId('end-page')).toBeNull();
     expect(NavigationHistoryObserver.instance.history.map((r) => r.settings.name)).toEqual(['/']);
-    const root = document.getElementById('root')!.innerHTML;
+    // A late 401 while the user types a number there leaves the page, and the number, alone.
+    const number = within(screen.getByTestId('login-page')).getByRole('textbox');
+    fireEvent.change(number, { target: { value: '1380013' } });
+    expect((number as HTMLInputElement).value).toBe('1380013');
     act(() => launchSignIn());
-    expect(document.getElementById('root')!.innerHTML).toBe(root);
+    void ApiService.unauthorizedHandler.get()();
+    expect(screen.getByTestId('login-page').contains(number)).toBe(true);
+    expect((number as HTMLInputElement).value).toBe('1380013');
   });
 });
 
@@ -264,18 +269,6 @@ describe('main', () => {
       ],
     });
 
-  /**
-   * Runs the fake clock on until `done` settles: the start-up steps also wait on real work (the
-   * configuration's decryption), which a loaded machine may finish after any fixed stretch of
-   * fake time, leaving the frame the steps wait for never drawn.
-   */
-  async function runUntil(done: Promise<void>) {
-    let settled = false;
-    void done.finally(() => (settled = true));
-    for (let i = 0; i < 500 && !settled; i++) await act(() => vi.advanceTimersByTimeAsync(16));
-    await done;
-  }
-
   function splash() {
     const calls: string[] = [];
     splashScreen.override({
@@ -283,6 +276,40 @@ describe('main', () => {
       hide: async () => void calls.push('hide'),
     });
     return calls;
+  }
+
+  // The machine's own timers, to give real work its turn while a test holds the clock.
+  const realTimeout = setTimeout;
+
+  const launchPageShown = () => screen.queryByText('请阅读并同意以下条款') !== null;
+
+  /**
+   * Runs the clock, about as fast as real time, until start-up has ended. Its steps also wait on
+   * real work (the start-up module's import, the configuration's decryption), which a clock run
+   * ahead in one go would leave behind on a busy machine: a frame they ask for afterwards would
+   * never come. Answers when (on the clock, to 10 ms) the launch page first showed and the splash
+   * was hidden.
+   */
+  async function startUp(done: Promise<void>, calls: readonly string[] = []) {
+    let ended = false;
+    void done.then(
+      () => (ended = true),
+      () => (ended = true),
+    );
+    let clock = 0;
+    let shown: number | undefined;
+    let hidden: number | undefined;
+    const deadline = Date.now() + 10_000;
+    while (!ended) {
+      if (Date.now() > deadline) throw new Error(`Start-up still running at ${clock} ms`);
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      clock += 10;
+      if (shown === undefined && launchPageShown()) shown = clock;
+      if (hidden === undefined && calls.includes('hide')) hidden = clock;
+      await act(() => new Promise((resolve) => realTimeout(resolve, 5)));
+    }
+    await done;
+    return { shown, hidden };
   }
 
   function memoryPreferences() {
@@ -299,33 +326,25 @@ describe('main', () => {
     memoryPreferences();
     reachability(true);
     const calls = splash();
-    const done = main();
-    // each step lets React draw what the timers before it started
-    for (let i = 0; i < 7; i++) await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toEqual(['keep']);
-    // the plain build's first start already shows the launch page under the splash
-    expect(screen.getByText('请阅读并同意以下条款')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    await done;
+    const { shown, hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
+    expect(hidden).toBeGreaterThanOrEqual(750);
+    // the plain build's first start shows the launch page under the splash
+    expect(shown).toBeLessThanOrEqual(hidden!);
   });
 
-  it('counts the floor from the start of the app, whose splash was up before the script ran', async () => {
-    fakeTime();
+  it('counts the 750 ms from the start of main, however long the page was up before it', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'],
+    });
     memoryPreferences();
     reachability(true);
-    const calls: string[] = [];
-    splashScreen.override({
-      keep: () => void calls.push('keep'),
-      hide: async () => void calls.push('hide'),
-      upFor: () => 500,
-    });
-    const done = main();
-    for (let i = 0; i < 2; i++) await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(calls).toEqual(['keep']);
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await done;
+    const calls = splash();
+    // The page has been up a while (its own clock says so) before the start-up script runs.
+    vi.advanceTimersByTime(500);
+    const { hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
+    expect(hidden).toBeGreaterThanOrEqual(750);
   });
 
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
@@ -382,9 +401,7 @@ describe('main', () => {
       isReachable: () => new Promise(() => {}),
       changes: () => new Subject(),
     });
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await runUntil(done);
+    await startUp(main());
     expect(order).toEqual([
       'portrait',
       'portrait done',
@@ -411,9 +428,7 @@ describe('main', () => {
     memoryPreferences();
     const calls = splash();
     vi.spyOn(Metadata, 'init').mockRejectedValue(new Error('broken configuration asset'));
-    const done = main();
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    await runUntil(done);
+    await startUp(main());
     expect(calls).toEqual(['keep', 'hide']);
     expect(screen.getByTestId('end-page')).toBeTruthy();
     expect(screen.getByText('出错啦，请重启')).toBeTruthy();

@@ -22,6 +22,13 @@ function isUnauthorized(e: unknown): boolean {
   return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
 }
 
+/** Once the next frame has been drawn, or soon where no frame comes (a page out of sight). */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+
 /** How long the launch waits for the answer to one backend call before it gives up. */
 export const launchCallTimeoutMs = 30_000;
 
@@ -63,6 +70,8 @@ export async function launchApp(): Promise<void> {
       if (User.current) {
         runApp();
         shown = true;
+        // The refresh's request is built and its answer read after the home's first frame.
+        await afterFrame();
       } else {
         runApp(<LaunchLoadingPage />);
       }

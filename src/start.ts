@@ -4,9 +4,10 @@ import { statusBar } from './platform/status_bar';
 import { delay } from './util/delay';
 
 /**
- * The entry point: start-up under the splash, which stays at least 750 ms from the app's start (it
- * is up before this script runs). Only the splash and its floor are in the first script; the start-up and the launch road are fetched and run under the
- * splash, beside the floor, instead of holding the splash back until they have been read.
+ * The entry point: start-up under the splash, which stays until the start-up steps and a delay of
+ * 750 ms started beside them are both done. Only the splash and the delay are in the first script;
+ * the start-up and the launch road are fetched and run under the splash, beside the delay, instead
+ * of holding the splash back until they have been read.
  */
 export async function main(): Promise<void> {
   applyWebTestSetup();
@@ -14,7 +15,7 @@ export async function main(): Promise<void> {
   const splash = splashScreen.get();
   splash.keep();
   splashUp.value = true;
-  const floor = delay(Math.max(0, 750 - (splash.upFor?.() ?? 0)));
+  const floor = delay(750);
   const launch = import('./launch');
   const [steps] = await Promise.allSettled([launch.then((l) => l.startUpSteps()), floor]);
   // Without its code nothing can be shown, not even the error page: the splash stays.

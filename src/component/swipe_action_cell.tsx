@@ -28,6 +28,12 @@ export interface SwipeActionCellProps {
 
 type Phase = 'idle' | 'collapsing' | 'gone';
 
+/**
+ * Cells collapsing away right now, in any list. While one collapses the rows below slide up under
+ * the finger, so a quick tap meant for the collapsing row would open the next one.
+ */
+let collapsingCells = 0;
+
 /** A row that a drag to the left opens on one action that asks for a second tap to delete. */
 export function SwipeActionCell({
   children,
@@ -48,6 +54,17 @@ export function SwipeActionCell({
   const row = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; from: number; drag?: boolean }>(undefined);
   const swallowClick = useRef(false);
+  // Set by the confirming tap, before any render: quick taps that follow it find it set.
+  const deleting = useRef(false);
+  const collapsing = useRef(false);
+
+  const endCollapse = useRef(() => {
+    if (!collapsing.current) return;
+    collapsing.current = false;
+    collapsingCells--;
+  }).current;
+  // A page that closes mid-collapse does not keep the other lists from taps.
+  useEffect(() => endCollapse, [endCollapse]);
 
   const close = () => {
     setOffset(0);
@@ -63,7 +80,10 @@ export function SwipeActionCell({
   const open = offset < 0;
 
   const onPointerDown = (e: React.PointerEvent) => {
-    if (phase !== 'idle') return;
+    // A drag by mouse is followed by a click, one by touch is not: only the click of this press is
+    // swallowed.
+    swallowClick.current = false;
+    if (deleting.current || collapsingCells > 0) return;
     press.current = { x: e.clientX, y: e.clientY, from: offset };
   };
 
@@ -101,24 +121,34 @@ export function SwipeActionCell({
       swallowClick.current = false;
       return;
     }
+    if (deleting.current || collapsingCells > 0) return;
     if (open) close();
     else onTap?.();
   };
 
   const onAction = async () => {
+    if (deleting.current || collapsingCells > 0) return;
     if (!confirming) {
       setConfirming(true);
       setOffset(-confirmWidth);
       return;
     }
+    deleting.current = true;
+    collapsing.current = true;
+    collapsingCells++;
     setHeight(row.current?.offsetHeight);
-    // One frame at the full height, so the collapse has somewhere to start from.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    setPhase('collapsing');
-    await new Promise((resolve) => setTimeout(resolve, swipeAnimationMs));
+    try {
+      // One frame at the full height, so the collapse has somewhere to start from.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      setPhase('collapsing');
+      await new Promise((resolve) => setTimeout(resolve, swipeAnimationMs));
+    } finally {
+      endCollapse();
+    }
     setPhase('gone');
     const deleted = await onDelete();
     if (!deleted) {
+      deleting.current = false;
       setPhase('idle');
       close();
     }

@@ -140,6 +140,18 @@ describe('Conversation.prompt', () => {
     expect(request.timeout).toBe(15_000);
   });
 
+  it('tells the listeners of the history of the new chat before its reply is in', async () => {
+    backend.on(COMPLETION, { json: { content: 'ok' }, delayMs: 100 });
+    vi.useFakeTimers();
+    const c = conversation();
+    const lengths: number[] = [];
+    c.historyNotifier.subscribe((history) => lengths.push(history.length));
+    const chat = await c.prompt('hello');
+    expect(lengths).toEqual([0, 1]);
+    expect(c.history).toEqual([chat]);
+    expect(chat?.state.value).toBe(CompletionState.loading);
+  });
+
   it('does not ask for intimacy for characters without levels and keeps it on failure', async () => {
     backend.on(COMPLETION, { json: { content: 'ok' } });
     const plain = conversation();
@@ -325,8 +337,10 @@ describe('Conversation reading and details', () => {
     [99, 5, '99'],
   ])('labels %i good and %i failed chats as %s', (good, bad, tag) => {
     const c = conversation();
-    for (let i = 0; i < good; i++) c.history.push(chatOf({ prompt: 'p', completion: 'r' }));
-    for (let i = 0; i < bad; i++) c.history.push(chatOf({ prompt: 'p', error: 'api_error' }));
+    c.historyNotifier.value = [
+      ...Array.from({ length: good }, () => chatOf({ prompt: 'p', completion: 'r' })),
+      ...Array.from({ length: bad }, () => chatOf({ prompt: 'p', error: 'api_error' })),
+    ];
     expect(c.chatTag).toBe(tag);
   });
 });

@@ -28,18 +28,21 @@ export class Conversation {
   readonly state = new ObservableValue<ConversationState>(ConversationState.idle);
   /** Tells of every new value, equal or not. */
   readonly attractionNotifier: ObservableValue<Attraction>;
+  /** The chats, oldest first. An append gives a new list, so whoever shows them follows it. */
+  readonly historyNotifier: ObservableValue<readonly Chat[]>;
 
   constructor(
     readonly id: string,
     readonly agent: Agent,
     readonly createAt: Date,
-    readonly history: Chat[],
+    history: readonly Chat[],
     attraction: Attraction,
     readonly title?: string,
     readonly background?: string,
     readonly role?: string,
   ) {
     this.attractionNotifier = new ObservableValue(attraction, () => false);
+    this.historyNotifier = new ObservableValue(history);
   }
 
   static fromJson(json: unknown, path = '$'): Conversation {
@@ -58,6 +61,10 @@ export class Conversation {
 
   get attraction(): Attraction {
     return this.attractionNotifier.value;
+  }
+
+  get history(): readonly Chat[] {
+    return this.historyNotifier.value;
   }
 
   get lastChat(): Chat | undefined {
@@ -83,7 +90,7 @@ export class Conversation {
   async prompt(text: string, cid?: string, source?: ChatSource): Promise<Chat | undefined> {
     if (this.agent.archived) return undefined;
     const chat = new Chat(text, new Date(), undefined, undefined, source, cid);
-    this.history.push(chat);
+    this.historyNotifier.value = [...this.history, chat];
     void chat.ask(this.id);
     // Follows the chat until its reply is in place, then lets go.
     chat.state.changes

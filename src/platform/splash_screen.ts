@@ -9,8 +9,6 @@ export interface Splash {
   /** Keeps the splash up (the phone's stays up by configuration until `hide`). */
   keep(): void;
   hide(): Promise<void>;
-  /** How long the splash has already been up, in ms (the phone's since the app started). */
-  upFor?(): number;
 }
 
 /** Whether start-up still holds the splash up; work nobody can see yet may wait for it. */
@@ -36,14 +34,10 @@ splashUp.subscribe((up) => {
     });
 });
 
-// Up since the app started: the phone's from launch, the page's from its first frame.
-const sinceStart = () => (typeof performance === 'undefined' ? 0 : performance.now());
-
 const native = (): Splash => ({
   // The phone's own splash covers the page; the page's stand-in would outlast it.
   keep: () => document.getElementById(SPLASH_ID)?.remove(),
   hide: () => SplashScreen.hide(),
-  upFor: sinceStart,
 });
 
 const SPLASH_ID = 'ruv-splash';
@@ -72,7 +66,6 @@ const web = (): Splash => {
       element?.remove();
       element = undefined;
     },
-    upFor: sinceStart,
   };
 };
 

@@ -30,3 +30,23 @@ describe('ChatBubble.agentWithChat', () => {
     expect(markdown(container)).toBe(drawn);
   });
 });
+
+describe('a reply bubble', () => {
+  const reply = '看这里 ![秘密](https://pictures.invalid/leak.png?c=1) 好看吗';
+  it.each([
+    [
+      "the chat's reply",
+      () => {
+        const chat = new Chat('给我看');
+        chat.completion = reply;
+        chat.state.value = CompletionState.done;
+        return <ChatBubble.agentWithChat chat={chat} />;
+      },
+    ],
+    ['a reply given as text', () => <ChatBubble.agent text={reply} />],
+  ])("treats %s as a model's text: a picture shows its label and loads nothing", (_, bubble) => {
+    const { container } = render(bubble());
+    expect(container.querySelector('img')).toBeNull();
+    expect(markdown(container)?.textContent).toBe('看这里 秘密 好看吗');
+  });
+});

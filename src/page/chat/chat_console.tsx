@@ -1,16 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CommonUserDetection } from '../../common/common_user_detection';
 import { HsbColor, argbToCss } from '../../common/hsb_color';
 import { LottieView } from '../../component/lottie_view';
 import { RuvLoading } from '../../component/ruv_loading';
 import { VibratedBox } from '../../component/vibrated_box';
 import { S } from '../../localizations/s';
-import { ConversationState, type Conversation } from '../../model/conversation';
+import { ConversationState } from '../../model/conversation';
 import { Tts } from '../../model/tts';
-import { useBuildContext } from '../../platform/navigator';
+import type { BuildContext } from '../../platform/navigator';
 import { useObservable } from '../../platform/use_observable';
 import { SpeechInput } from '../speech/speech_input';
-import { actionLookOf, ChatConsoleModel } from './chat_console_model';
+import { actionLookOf, type ChatConsoleDeps, type ChatConsoleModel } from './chat_console_model';
 import { useFieldCaret } from './field_caret';
 import sendLottie from '../../../assets/json/chat_console_switch_send_lottie.json';
 import stopLottie from '../../../assets/json/chat_console_switch_stop_lottie.json';
@@ -34,26 +34,24 @@ export function consoleBackground(bottomColor: number | undefined): string {
 // gap at the row's end that the action button lies over.
 const side = 39.33;
 
+/** What the console's road needs from the page it is on. */
+export function chatConsoleDeps(context: BuildContext): ChatConsoleDeps {
+  return {
+    needLogin: () => CommonUserDetection.detectionIsNeedLoginMakeUse(context),
+    quietNowSpeaking: () => void Tts.quietNowSpeaking().catch(() => undefined),
+    toast: (text) => RuvLoading.showToast(text),
+  };
+}
+
 export interface ChatConsoleProps {
-  conversation: Conversation;
+  /** The page's send road, which links in replies take too. */
+  model: ChatConsoleModel;
   keyboardVisible: boolean;
-  onSubmitted: (text: string) => void;
 }
 
 /** The input bar: a text field or the hold-to-talk box, the mode switch and the action button. */
-export function ChatConsole({ conversation, keyboardVisible, onSubmitted }: ChatConsoleProps) {
-  const context = useBuildContext();
-  const submitted = useRef(onSubmitted);
-  submitted.current = onSubmitted;
-  const [model] = useState(
-    () =>
-      new ChatConsoleModel(conversation, {
-        needLogin: () => CommonUserDetection.detectionIsNeedLoginMakeUse(context),
-        quietNowSpeaking: () => void Tts.quietNowSpeaking().catch(() => undefined),
-        toast: (text) => RuvLoading.showToast(text),
-        onSubmitted: (text) => submitted.current(text),
-      }),
-  );
+export function ChatConsole({ model, keyboardVisible }: ChatConsoleProps) {
+  const conversation = model.conversation;
   const agent = conversation.agent;
   const state = useObservable(conversation.state);
   const field = useObservable(model.field);

@@ -35,7 +35,6 @@ function setUp({ archived = false, needLogin = false } = {}) {
     needLogin: vi.fn(() => needLogin),
     quietNowSpeaking: vi.fn(),
     toast: vi.fn(),
-    onSubmitted: vi.fn(),
   };
   const model = new ChatConsoleModel(conversation, deps);
   const detach = model.attach();
@@ -98,7 +97,6 @@ describe('ChatConsoleModel', () => {
     expect(model.field.value.text).toBe('');
     expect(prompt).toHaveBeenCalledWith('hello', 'mod-1');
     expect(deps.quietNowSpeaking).toHaveBeenCalled();
-    expect(deps.onSubmitted).toHaveBeenCalledWith('hello');
     expect(conversation.state.value).toBe(ConversationState.thinking);
     model.onFieldChanged({ text: 'free again' });
     expect(model.field.value.text).toBe('free again');
@@ -114,7 +112,6 @@ describe('ChatConsoleModel', () => {
     expect(shakes).toHaveBeenCalledTimes(1);
     expect(deps.toast).toHaveBeenCalledWith(refusedText);
     expect(prompt).not.toHaveBeenCalled();
-    expect(deps.onSubmitted).not.toHaveBeenCalled();
   });
 
   it('keeps the text and asks nothing when the login check shows its dialog', () => {
@@ -125,6 +122,19 @@ describe('ChatConsoleModel', () => {
     expect(model.field.value.text).toBe('hi');
     model.switchMode();
     expect(model.isKeyboardMode.value).toBe(true);
+  });
+
+  it.each([
+    ['passes the login check', false, 1],
+    ['shows the binding dialog', true, 0],
+  ])('sends a prompt from a reply unscreened when the user %s', (_, needLogin, sent) => {
+    const { model, check, prompt, deps } = setUp({ needLogin });
+    model.onFieldChanged({ text: 'draft' });
+    model.sendPrompt('带上伞');
+    expect(check).not.toHaveBeenCalled();
+    expect(prompt.mock.calls).toEqual(sent ? [['带上伞', undefined]] : []);
+    expect(deps.quietNowSpeaking).toHaveBeenCalledTimes(sent);
+    expect(model.field.value.text).toBe('draft');
   });
 
   it('stops speech and cancels the waiting replies while thinking, leaving the field alone', () => {

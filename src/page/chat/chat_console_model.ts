@@ -52,7 +52,6 @@ export interface ChatConsoleDeps {
   needLogin(): boolean;
   quietNowSpeaking(): void;
   toast(text: string): void;
-  onSubmitted(text: string): void;
 }
 
 /** The field's text and where its cursor stands. */
@@ -62,7 +61,10 @@ export interface FieldValue {
   cursor?: number;
 }
 
-/** The input bar's behaviour outside React: modes, the send road, the text lock and stop. */
+/**
+ * The send road of every chat message, and the input bar's behaviour outside React: modes, the
+ * text lock and stop. A sent turn reaches the list through the conversation's history.
+ */
 export class ChatConsoleModel {
   readonly field = new ObservableValue<FieldValue>({ text: '' });
   readonly isKeyboardMode = new ObservableValue(true);
@@ -155,9 +157,7 @@ export class ChatConsoleModel {
     }
     if (check.passed) {
       this.field.value = { text: '', cursor: 0 };
-      this.deps.quietNowSpeaking();
-      void this.conversation.prompt(text, check.id);
-      this.deps.onSubmitted(text);
+      this.handOver(text, check.id);
     } else if (this.shown) {
       this.vibration.notifyListeners();
       this.deps.toast(refusedText);
@@ -172,8 +172,8 @@ export class ChatConsoleModel {
     if (text === '') return;
     const check = await this.conversation.checkSensitive(text);
     if (check.passed) {
+      // Speech stopped when the recording started.
       void this.conversation.prompt(text, check.id, ChatSource.speech);
-      this.deps.onSubmitted(text);
     } else if (this.shown) {
       this.isKeyboardMode.value = true;
       this.field.value = { text, cursor: text.length };
@@ -182,6 +182,18 @@ export class ChatConsoleModel {
     } else {
       this.keepRefused(text);
     }
+  }
+
+  /** A prompt from a link or a suggested prompt in a reply: no screening on this road. */
+  readonly sendPrompt = (text: string): void => {
+    if (this.deps.needLogin()) return;
+    this.handOver(text);
+  };
+
+  /** The conversation takes the text; the console does not wait for the reply. */
+  private handOver(text: string, cid?: string): void {
+    this.deps.quietNowSpeaking();
+    void this.conversation.prompt(text, cid);
   }
 
   /**

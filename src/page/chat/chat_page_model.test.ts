@@ -69,14 +69,24 @@ describe('ChatPageModel rows', () => {
     expect([first.isComplete, second.isComplete]).toEqual([false, true]);
   });
 
-  it('changes nothing after it was disposed', () => {
-    const history = [greeting()];
-    const model = new ChatPageModel(conversation(history));
-    model.refreshObjects();
-    model.dispose();
-    history.push(turn());
-    model.refreshObjects();
+  it('follows the history while attached, a new turn at once, and changes nothing after', () => {
+    const c = conversation([greeting()]);
+    const model = new ChatPageModel(c);
+    const detach = model.attach();
     expect(model.entries.value).toHaveLength(3);
+    const gate = model.gate;
+    c.historyNotifier.value = [...c.history, turn()];
+    expect(model.entries.value.map((e) => e.kind)).toEqual([
+      'placeholder',
+      'warning',
+      'chat',
+      'chat',
+    ]);
+    expect(model.gate).not.toBe(gate);
+    detach();
+    c.historyNotifier.value = [...c.history, turn()];
+    model.refreshObjects();
+    expect(model.entries.value).toHaveLength(4);
   });
 
   it('clears the chosen turns when selection ends', () => {

@@ -51,8 +51,8 @@ export interface ChatRowProps {
 }
 
 /**
- * The chat page's state outside React: the list's rows (rebuilt only by `refreshObjects`), the
- * refresh gate, and the selection of turns.
+ * The chat page's state outside React: the list's rows (rebuilt by `refreshObjects` whenever the
+ * conversation's history changes), the refresh gate, and the selection of turns.
  */
 export class ChatPageModel {
   readonly entries = new ObservableValue<readonly ChatEntry[]>([]);
@@ -76,6 +76,18 @@ export class ChatPageModel {
 
   get gate(): RefreshGate | undefined {
     return this._gate;
+  }
+
+  /**
+   * While the page is shown: the rows follow the history, a sent turn among them at once (and the
+   * first refresh is now). The answer ends that for good.
+   */
+  attach(): () => void {
+    const history = this.conversation.historyNotifier.subscribe(() => this.refreshObjects());
+    return () => {
+      history.unsubscribe();
+      this.dispose();
+    };
   }
 
   refreshObjects(): void {

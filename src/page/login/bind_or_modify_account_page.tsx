@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { stringForm } from '../../common/extension/string_form';
 import { RuvLoading } from '../../component/ruv_loading';
 import { S } from '../../localizations/s';
@@ -8,6 +8,7 @@ import { PageRoute, useBuildContext } from '../../platform/navigator';
 import { Utils } from '../../util/utils';
 import { RuvPage } from '../ruv_page';
 import { AccountServiceAgreement } from './account_service_agreement';
+import { useConsent } from './use_consent';
 import { AccountButton, AccountField, AccountForm, AccountHeader } from './account_form';
 import { VerificationCodePage } from './verification_code_page';
 
@@ -57,8 +58,7 @@ export function BindOrModifyAccountPage(props: { authMethod?: AuthMethod }) {
   const context = useBuildContext();
   const [method] = useState(() => props.authMethod ?? defaultMethod());
   const [text, setText] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const agreedRef = useRef(false);
+  const { agreed, flag } = useConsent(false);
   // A mobile method of the WeChat type binds a mobile number, so it reads as one.
   const mobile = method.type !== AuthMethodType.email;
   const s = S.current;
@@ -84,10 +84,9 @@ export function BindOrModifyAccountPage(props: { authMethod?: AuthMethod }) {
       RuvLoading.showToast(s.bind_modify_account_hint_same_email_input);
       return;
     }
-    if (!agreedRef.current) {
+    if (!flag.value) {
       void AccountServiceAgreement.popupAgreementDialog(context, () => {
-        agreedRef.current = true;
-        setAgreed(true);
+        flag.value = true;
         nextStepHandle();
       });
       return;
@@ -116,13 +115,7 @@ export function BindOrModifyAccountPage(props: { authMethod?: AuthMethod }) {
             value={text}
             onChange={setText}
           />
-          <AccountServiceAgreement
-            value={agreed}
-            onTap={() => {
-              agreedRef.current = !agreedRef.current;
-              setAgreed(agreedRef.current);
-            }}
-          />
+          <AccountServiceAgreement value={agreed} onTap={() => (flag.value = !flag.value)} />
           <AccountButton text={s.action_next} dimmed={text === ''} onPressed={nextStepHandle} />
         </AccountForm>
       }

@@ -6,7 +6,7 @@ import { User } from '../../model/user';
 import { useBuildContext } from '../../platform/navigator';
 import { Channel } from '../../util/channel';
 import { CodeEntryPage } from './code_entry_page';
-import { badStatus, bindFailureText, failureText } from './failure_text';
+import { bindWeChatAfterSignIn, signInByCode, staysAfterSignIn } from './sign_in_steps';
 
 export interface LoginVerificationCodePageProps {
   loginOnComplete?: () => void;
@@ -16,85 +16,49 @@ export interface LoginVerificationCodePageProps {
   wxAuthCode?: string;
 }
 
+/**
+ * Binds WeChat after the phone sign-in and waits for it. The sign-in toast has its time first; a
+ * bind still running then goes on under the spinner, which keeps the success in view. A failure
+ * is shown, but the sign-in stands.
+ */
+async function bindWeChatShown(wxAuthCode: string): Promise<void> {
+  const s = S.current;
+  const bound = bindWeChatAfterSignIn(wxAuthCode);
+  let toastGone: ReturnType<typeof setTimeout> | undefined;
+  const outlived = await Promise.race([
+    bound.then(() => false),
+    new Promise<boolean>((resolve) => {
+      toastGone = setTimeout(() => resolve(true), RuvLoading.displayDuration);
+    }),
+  ]);
+  clearTimeout(toastGone);
+  if (outlived) void RuvLoading.show({ title: s.sign_in_success });
+  const outcome = await bound;
+  if (outcome.kind === 'failed') RuvLoading.showError(outcome.message, { title: s.bind_failure });
+  else RuvLoading.showToast(s.sign_in_success);
+}
+
 /** Signs in with the code sent to the account; an account the backend does not know is created. */
 export function LoginVerificationCodePage(props: LoginVerificationCodePageProps) {
   const { loginOnComplete, account, authMethod, wxAuthCode } = props;
   const context = useBuildContext();
   const [oldUser] = useState(() => User.current);
 
-  const finishQuit = () => {
-    if (loginOnComplete) {
-      loginOnComplete();
-      return;
-    }
-    const navigator = context.navigator;
-    const current = User.current;
-    const changed = current !== undefined && current.id !== oldUser?.id;
-    for (;;) {
-      const name = navigator.top?.settings.name;
-      const closes =
-        name === '/login' ||
-        name === '/login_verification_code' ||
-        (changed && name !== undefined && name.includes('/chat'));
-      if (!closes || !navigator.pop()) break;
-    }
-  };
-
-  // A failure of this bind is shown, but the sign-in stands. False when it failed.
-  const bindWeChatHandle = async (): Promise<boolean> => {
-    const user = User.current;
-    if (!wxAuthCode || !user) return true;
-    try {
-      await user.bindWeChat(wxAuthCode);
-      return true;
-    } catch (e) {
-      RuvLoading.showError(bindFailureText(e), { title: S.current.bind_failure });
-      return false;
-    }
-  };
-
-  const signedIn = async (user: User) => {
-    User.makeCurrent(user);
-    RuvLoading.showToast(S.current.sign_in_success);
-    if (wxAuthCode) {
-      // The page waits for the WeChat bind. The toast has its time first; a bind still running
-      // then goes on under the spinner, which keeps the success in view.
-      const bound = bindWeChatHandle();
-      let toastGone: ReturnType<typeof setTimeout> | undefined;
-      const outlived = await Promise.race([
-        bound.then(() => false),
-        new Promise<boolean>((resolve) => {
-          toastGone = setTimeout(() => resolve(true), RuvLoading.displayDuration);
-        }),
-      ]);
-      clearTimeout(toastGone);
-      if (outlived) void RuvLoading.show({ title: S.current.sign_in_success });
-      if (await bound) RuvLoading.showToast(S.current.sign_in_success);
-    }
-    finishQuit();
-  };
-
   const startLogging = async (entered: string) => {
     void RuvLoading.show();
-    try {
-      let user: User;
-      try {
-        user = await authMethod.signIn(account, entered);
-      } catch (e) {
-        if (badStatus(e) !== 404) throw e;
-        try {
-          user = await authMethod.registerAndBind(account, entered, {
-            channel: Channel.instance.ch,
-          });
-        } catch (bindFailure) {
-          RuvLoading.showError(failureText(bindFailure));
-          return;
-        }
-      }
-      await signedIn(user);
-    } catch (e) {
-      if (badStatus(e) === 403) RuvLoading.showToast(S.current.account_error_verify_code_rejected);
-      else RuvLoading.showError(failureText(e));
+    const outcome = await signInByCode(authMethod, account, entered, Channel.instance.ch);
+    switch (outcome.kind) {
+      case 'wrongCode':
+        RuvLoading.showToast(S.current.account_error_verify_code_rejected);
+        return;
+      case 'failed':
+        RuvLoading.showError(outcome.message);
+        return;
+      case 'signedIn':
+        RuvLoading.showToast(S.current.sign_in_success);
+        if (wxAuthCode) await bindWeChatShown(wxAuthCode);
+        if (loginOnComplete) loginOnComplete();
+        else context.navigator.popUntil(staysAfterSignIn(oldUser, User.current));
     }
   };
 

@@ -18,10 +18,8 @@ export function VerificationCodePage({
   const bindAccountHandle = async (entered: string) => {
     const kind = authMethod.type === AuthMethodType.email ? ActionType.email : ActionType.mobile;
     if (!(await RuvAction.bindAccountSafety(account, kind, entered))) return;
-    const navigator = context.navigator;
-    while (BINDING_ROUTES.has(navigator.top?.settings.name ?? '') && navigator.pop()) {
-      // closes the binding pages, back to the page that opened them
-    }
+    // Closes the binding pages, back to the page that opened them.
+    context.navigator.popUntil((route) => !BINDING_ROUTES.has(route.settings.name ?? ''));
   };
 
   return (

@@ -82,6 +82,16 @@ describe('Navigator', () => {
     expect(names(history.history)).toEqual(['/', '/a']);
   });
 
+  it('pops until a route matches, keeping the first route when none does', () => {
+    const { navigator, history } = makeNavigator();
+    for (const n of ['/a', '/b', '/c']) void navigator.pushNamed(n);
+    navigator.popUntil((route) => route.settings.name !== '/c' && route.settings.name !== '/b');
+    expect(names(history.history)).toEqual(['/', '/a']);
+    navigator.popUntil(() => false);
+    expect(names(navigator.stack)).toEqual(['/']);
+    expect(names(history.history)).toEqual(['/']);
+  });
+
   it('keeps lower pages mounted with their state and hides them', () => {
     const { navigator } = makeNavigator();
     render(<NavigatorView navigator={navigator} />);

@@ -1,0 +1,145 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { Virtualizer } from 'virtua';
+import { S } from '../../localizations/s';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { useObservable } from '../../platform/use_observable';
+import type { OnPrompt } from '../misc/markdown_link_handler';
+import { ChatItem } from './chat_item';
+import { chatListGestures } from './chat_list_gestures';
+import type { ChatEntry, ChatPageModel } from './chat_page_model';
+import type { PortraitMaskDriver } from './portrait_mask';
+import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
+import { useDisplayedRows } from './use_displayed_rows';
+import { useStickToBottom } from './use_stick_to_bottom';
+import styles from './chat_list.module.css';
+
+// The height taken for a row not drawn yet. A fixed one: were it the average of the rows drawn so
+// far, each row measured would move every row above it, and going to the newest turn of a long
+// conversation would measure its way there row by row.
+const rowEstimate = 240;
+
+// An open draws only this many of the newest rows, enough to fill the screen; the older ones join
+// the list from the next frame on, above what is shown. Drawn from the top, the list would first
+// draw the oldest turns it is about to scroll past.
+const firstRows = 12;
+
+function entryKey(entry: ChatEntry, position: number): string {
+  return entry.kind === 'chat' ? `chat:${position}` : entry.kind;
+}
+
+export interface ChatListProps {
+  model: ChatPageModel;
+  onPrompt: OnPrompt;
+  keyboardVisible: boolean;
+  portrait: PortraitMaskDriver;
+}
+
+/** The turns of the conversation, newest at the bottom, held there while the user reads there. */
+export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatListProps) {
+  const entries = useObservable(model.entries);
+  const selecting = useObservable(model.selecting);
+  const agent = model.conversation.agent;
+  // The rows drawn: the newest ones until the open has been shown, then all.
+  const [opened, setOpened] = useState(false);
+  const from = opened ? 0 : Math.max(0, entries.length - firstRows);
+  const shown = useMemo(() => (from > 0 ? entries.slice(from) : entries), [entries, from]);
+  const firstShown = useRef(from);
+  // Rows that join at the top keep the list where it stands from its bottom.
+  const joinAtTop = from < firstShown.current;
+  useLayoutEffect(() => {
+    firstShown.current = from;
+  });
+  useEffect(() => {
+    if (opened || entries.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpened(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [opened, entries]);
+  const stick = useStickToBottom(shown, keyboardVisible);
+  const { scroller, list } = stick;
+  const reportDisplayed = useDisplayedRows(model, stick, firstShown);
+  const onScrollEnd = () => {
+    stick.onScrollEnd();
+    reportDisplayed();
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const atEnd = stick.onScroll(el);
+    // Scrolling back through the turns closes the keyboard.
+    if (keyboardVisible && !atEnd) dismissKeyboard();
+    else if (!keyboardVisible) portrait.onScroll(el);
+  };
+
+  const renderEntry = (entry: ChatEntry, position: number) => {
+    switch (entry.kind) {
+      case 'placeholder':
+        return <div style={{ height: 60 }} />;
+      case 'warning':
+        return <ChatWarningItem text={S.current.chat_hint_warning} />;
+      case 'offline':
+        return <ChatItemAgentOffline />;
+      case 'chat': {
+        const row = model.rowProps(position)!;
+        return (
+          <ChatItem
+            agent={agent}
+            chat={row.chat}
+            autoplay={row.autoplay}
+            tips={row.tips}
+            gate={row.gate}
+            onPrompt={onPrompt}
+            selecting={selecting}
+            selection={model}
+          />
+        );
+      }
+      default:
+        throw new Error(`Unsupported item: ${JSON.stringify(entry)}`);
+    }
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onScroll={onScroll}
+      {...chatListGestures(portrait, stick.onUserScroll)}
+      data-testid="chat-list"
+    >
+      <div className={styles.grow} />
+      <div className={styles.items}>
+        <Virtualizer
+          ref={list}
+          data={shown}
+          shift={joinAtTop}
+          scrollRef={scroller}
+          startMargin={10}
+          itemSize={rowEstimate}
+          onScrollEnd={onScrollEnd}
+          onResize={stick.onResize}
+        >
+          {(entry, index) => {
+            const position = from + index;
+            return (
+              <div
+                key={entryKey(entry, position)}
+                className={styles.row}
+                style={{ paddingTop: position === 0 ? 0 : 24 }}
+                data-entry={entry.kind}
+              >
+                {renderEntry(entry, position)}
+              </div>
+            );
+          }}
+        </Virtualizer>
+      </div>
+      <div style={{ height: 10, flex: 'none' }} />
+    </div>
+  );
+}
