@@ -7,16 +7,25 @@ import { accountsFixture, type AccountRecord } from '../standin/fixtures/account
 import type { ChatJson, ConversationRecord } from '../standin/fixtures/conversations';
 import { median, printFigure } from './figures';
 import { serveApp } from './served_app';
+import { touchFling } from './touch_scroll';
 
-// The chat page of the built app over a conversation of 2,000 turns with replies of varied length
-// and Markdown, which the stand-in holds and the app fetches as the recent tab's list: the time
-// from the tap on the conversation to its newest turn painted (the first, cold open, which loads
-// the page's code, and the median of the warm ones), the page's element count, the longest task
-// while scrolling from the newest turn to the oldest; then one reply of 24,000 characters sent
-// and shown, with the longest task from the send until it has settled.
-const TURNS = 2000;
+// The chat page of the built app over conversations of 2,000 and of 10,000 turns with replies of
+// varied length and Markdown, which the stand-in holds and the app fetches as the recent tab's
+// list, with the CPU slowed as a phone's: from the tap on the conversation to its newest turn
+// painted, the longest task of each open (the first, cold one loads the page's code; the warm
+// ones come back to it) must stay within 100 ms cold and 50 ms warm; scrolling back through the
+// turns by touch, no task over 50 ms and at most 3,000 elements. Then one reply of 24,000
+// characters sent and shown, with the longest task from the send until it has settled.
+const SIZES = [2000, 10_000];
 const OPENS = 9;
 const LONG_REPLY = 24_000;
+/** How much slower than this machine the page runs: about a mid-range phone. */
+const CPU = 4;
+const COLD_GOAL = 100;
+const WARM_GOAL = 50;
+const TASK_GOAL = 50;
+/** Touch flings back through the turns. */
+const FLINGS = 30;
 const RECENT_ITEM = '[data-testid="recent-item"]';
 const CHAT_PAGE = '[data-testid="chat-page"]';
 
@@ -90,7 +99,7 @@ function conversationOf(turns: number): ConversationRecord {
 await buildForE2e();
 const { standin, browser, origin, close } = await serveApp(E2E_OUT);
 
-/** The demo account, under the app's own session, with the long conversation as its only one. */
+/** The demo account, under the app's own session. */
 async function startAsDemo(): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL: origin });
   const page = await context.newPage();
@@ -119,17 +128,30 @@ async function startAsDemo(): Promise<Page> {
   const accounts = (accountsFixture.create(undefined as never) as AccountRecord[]).map((a) =>
     a.id === 'u-demo' ? { ...a, sid } : a,
   );
-  await standin.control.seed({ accounts, conversations: [conversationOf(TURNS)] });
-  await page.reload();
-  await page.locator(RECENT_ITEM).first().waitFor();
+  await standin.control.seed({ accounts });
   return page;
 }
 
-/** From the tap on the conversation to the first frame that shows its newest turn. */
-async function openOnce(page: Page): Promise<{ ms: number; elements: number }> {
+/** The recent tab anew, with a conversation of `turns` turns as the account's only one. */
+async function showConversation(page: Page, turns: number): Promise<void> {
+  await standin.control.seed({ conversations: [conversationOf(turns)] });
+  await page.reload();
+  await page.locator(RECENT_ITEM).first().waitFor();
+}
+
+/**
+ * From the tap on the conversation to the first frame that shows its newest turn, and the longest
+ * task from the tap until the open has settled (what it starts for later counts too).
+ */
+async function openOnce(
+  page: Page,
+  turns: number,
+): Promise<{ ms: number; longest: number; elements: number }> {
   const figures = await page.evaluate(
     async ({ item, newest }) => {
+      const w = window as unknown as { benchTasks: number[] };
       const frame = () => new Promise((r) => requestAnimationFrame(r));
+      w.benchTasks = [];
       const start = performance.now();
       document.querySelector<HTMLElement>(item)!.click();
       for (;;) {
@@ -146,12 +168,16 @@ async function openOnce(page: Page): Promise<{ ms: number; elements: number }> {
       }
       // The frame that holds it has been painted once the next one begins.
       await frame();
+      const ms = performance.now() - start;
+      // The page asks which turns are on screen 500 ms after it opened.
+      await new Promise((r) => setTimeout(r, Math.max(0, 1000 - (performance.now() - start))));
       return {
-        ms: performance.now() - start,
+        ms,
+        longest: Math.max(0, ...w.benchTasks),
         elements: document.querySelectorAll('*').length,
       };
     },
-    { item: RECENT_ITEM, newest: `第${TURNS}轮的回答` },
+    { item: RECENT_ITEM, newest: `第${turns}轮的回答` },
   );
   return figures;
 }
@@ -164,27 +190,45 @@ async function back(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Scrolls from the newest turn to the oldest, `step` screens a frame; the longest task. */
-function scrollToOldest(page: Page, step: number) {
-  return page.evaluate(async (s) => {
-    const w = window as unknown as { benchTasks: number[] };
-    const list = document.querySelector<HTMLElement>('[data-testid="chat-list"]')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
+/** Flings back through the turns by touch; the longest task and the most elements meanwhile. */
+async function scrollBack(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const list = page.locator('[data-testid="chat-list"]');
+  const box = (await list.boundingBox())!;
+  const before = await list.evaluate((l) => l.scrollTop);
+  await page.evaluate(() => {
+    const w = window as unknown as { benchTasks: number[]; benchElements: number };
     w.benchTasks = [];
-    let frames = 0;
-    let maxElements = 0;
-    while (list.scrollTop > 0) {
-      // As a finger or wheel would: the list lets go of the newest turn only for the user.
-      list.dispatchEvent(new WheelEvent('wheel', { deltaY: -1, bubbles: true }));
-      list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight * s);
-      await frame();
-      frames++;
-      maxElements = Math.max(maxElements, document.querySelectorAll('*').length);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-    const tasks = w.benchTasks;
-    return { longest: Math.max(0, ...tasks), tasks: tasks.length, frames, maxElements };
-  }, step);
+    w.benchElements = 0;
+    const count = () => {
+      w.benchElements = Math.max(w.benchElements, document.querySelectorAll('*').length);
+      if (document.querySelector('[data-testid="chat-list"]')) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  for (let i = 0; i < FLINGS; i++) {
+    // Back towards the oldest turn: the finger goes down the screen.
+    await touchFling(
+      cdp,
+      box.x + box.width / 2,
+      box.y + box.height * 0.2,
+      box.y + box.height * 0.8,
+    );
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { benchTasks: number[]; benchElements: number };
+    return {
+      longest: Math.max(0, ...w.benchTasks),
+      over: w.benchTasks.filter((t) => t > 50).length,
+      maxElements: w.benchElements,
+      top: document.querySelector<HTMLElement>('[data-testid="chat-list"]')!.scrollTop,
+    };
+  });
+  const moved = before - figures.top;
+  await cdp.detach();
+  return { ...figures, moved };
 }
 
 /** Sends a prompt that the stand-in answers with `reply`; from the tap to the reply painted. */
@@ -216,55 +260,85 @@ async function longReply(page: Page, reply: string): Promise<{ ms: number; longe
   return { ms, longest };
 }
 
-async function measure(): Promise<string> {
-  const page = await startAsDemo();
-  const opens: number[] = [];
-  const elements: number[] = [];
-  const scroll: Record<string, Awaited<ReturnType<typeof scrollToOldest>>> = {};
+interface SizeFigures {
+  turns: number;
+  coldMs: number;
+  coldLongest: number;
+  warmMs: number[];
+  warmLongest: number[];
+  mostElements: number;
+  scroll: Awaited<ReturnType<typeof scrollBack>>;
+}
+
+/** Opens the chat of `turns` turns again and again from the recent tab, then flings back. */
+async function measureSize(page: Page, turns: number): Promise<SizeFigures> {
+  const opens: Awaited<ReturnType<typeof openOnce>>[] = [];
   for (let i = 0; i < OPENS + 1; i++) {
-    const opened = await openOnce(page);
-    opens.push(opened.ms);
-    elements.push(opened.elements);
-    // The last two opens scroll to the oldest turn: at a fast fling, then far faster.
-    const step = i === OPENS - 1 ? 0.25 : i === OPENS ? 0.8 : undefined;
-    if (step !== undefined) scroll[step] = await scrollToOldest(page, step);
+    opens.push(await openOnce(page, turns));
     if (i < OPENS) await back(page);
+  }
+  const scroll = await scrollBack(page);
+  const [cold, ...warm] = opens;
+  return {
+    turns,
+    coldMs: cold.ms,
+    coldLongest: cold.longest,
+    warmMs: warm.map((o) => o.ms),
+    warmLongest: warm.map((o) => o.longest),
+    mostElements: Math.max(...opens.map((o) => o.elements), scroll.maxElements),
+    scroll,
+  };
+}
+
+async function measure(): Promise<string[]> {
+  const sizes: SizeFigures[] = [];
+  const page = await startAsDemo();
+  for (const turns of SIZES) {
+    // Reloaded, so the first open of each size is a cold one.
+    await showConversation(page, turns);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    sizes.push(await measureSize(page, turns));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   // Its end is its own: no other reply on the page ends so.
   const long = await longReply(page, `${markdownOf(randomOf(11), LONG_REPLY)}\n\n长回答到此为止`);
   await page.context().close();
-  const [cold, ...warm] = opens;
-  const most = Math.max(...elements, ...Object.values(scroll).map((s) => s.maxElements));
-  console.log(
-    `open: cold ${cold.toFixed(0)} ms, warm ${warm.map((v) => v.toFixed(0)).join(' ')} ms\n` +
-      Object.entries(scroll)
-        .map(
-          ([step, s]) =>
-            `scroll newest to oldest at ${step} screens a frame: ${s.frames} frames, ` +
-            `${s.tasks} long tasks, longest ${s.longest.toFixed(0)} ms (goal: none over 50)`,
-        )
-        .join('\n') +
-      `\n${LONG_REPLY}-character reply: painted ${long.ms.toFixed(0)} ms after the send`,
-  );
-  const scrolls = Object.values(scroll);
-  return (
-    `chat over ${TURNS} turns: open median ${median(warm).toFixed(0)} ms (goal <= 300), ` +
-    `cold first open ${cold.toFixed(0)} ms; at most ${most} elements (goal <= 3000); ` +
-    `scrolling ${scrolls.reduce((n, s) => n + s.tasks, 0)} long tasks; ` +
-    `${LONG_REPLY}-character reply longest task ${long.longest.toFixed(0)} ms (goal <= 100)`
-  );
+  for (const f of sizes) {
+    console.log(
+      `${f.turns} turns: open cold ${f.coldMs.toFixed(0)} ms (longest task ` +
+        `${f.coldLongest.toFixed(0)}), warm ${f.warmMs.map((v) => v.toFixed(0)).join(' ')} ms ` +
+        `(longest tasks ${f.warmLongest.map((v) => v.toFixed(0)).join(' ')}); ` +
+        `${FLINGS} touch flings back ${(f.scroll.moved / 1000).toFixed(0)}k px: ` +
+        `${f.scroll.over} tasks over ${TASK_GOAL} ms, ` +
+        `longest ${f.scroll.longest.toFixed(0)} ms`,
+    );
+  }
+  console.log(`${LONG_REPLY}-character reply: painted ${long.ms.toFixed(0)} ms after the send`);
+  return [
+    ...sizes.map(
+      (f) =>
+        `chat of ${f.turns} turns at CPU ${CPU}x: open longest task warm ` +
+        `${Math.max(...f.warmLongest).toFixed(0)} ms (goal <= ${WARM_GOAL}), cold ` +
+        `${f.coldLongest.toFixed(0)} ms (goal <= ${COLD_GOAL}); open median ` +
+        `${median(f.warmMs).toFixed(0)} ms; touch scrolling longest task ` +
+        `${f.scroll.longest.toFixed(0)} ms (goal <= ${TASK_GOAL}); at most ${f.mostElements} ` +
+        `elements (goal <= 3000)`,
+    ),
+    `${LONG_REPLY}-character reply longest task ${long.longest.toFixed(0)} ms (goal <= 100)`,
+  ];
 }
 
 let measured = 0;
 
-describe(`the chat page over ${TURNS} turns`, () => {
+describe(`the chat page over ${SIZES.join(' and ')} turns`, () => {
   bench(
-    'open, scroll to the oldest turn, then a long reply',
+    'open from the recent tab, fling back by touch, then a long reply',
     async () => {
       // The runner may call a bench more often than asked; one run gives the figures.
       if (measured++ > 0) return;
       try {
-        printFigure(await measure());
+        for (const line of await measure()) printFigure(line);
       } finally {
         await close();
       }

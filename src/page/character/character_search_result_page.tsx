@@ -9,6 +9,7 @@ import { AgentItem } from './agent_item';
 import { CharacterSearch } from './character_search';
 import { openCharacter } from './promotion_list';
 import { SearchField } from './search_field';
+import { WindowedAgentGrid } from './windowed_agent_grid';
 import searchLoading from '../../../assets/json/search_loading_lottie.json';
 import styles from './character_search_result_page.module.css';
 
@@ -16,6 +17,7 @@ import styles from './character_search_result_page.module.css';
 export function CharacterSearchResultPage({ text: initial }: { text: string }) {
   const context = useBuildContext();
   const input = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const [text, setText] = useState(initial);
   const textRef = useRef(text);
   textRef.current = text;
@@ -58,12 +60,19 @@ export function CharacterSearchResultPage({ text: initial }: { text: string }) {
         </div>
       );
     } else {
+      // Only the rows near the screen are in the page; a search can find a thousand characters.
       body = (
-        <div className={styles.grid} data-testid="search-results">
-          {results.map((agent) => (
-            <AgentItem key={agent.id} agent={agent} onTap={() => openCharacter(context, agent)} />
-          ))}
-        </div>
+        <WindowedAgentGrid
+          agents={results}
+          card={(agent) => <AgentItem agent={agent} onTap={() => openCharacter(context, agent)} />}
+          scrollRef={scroller}
+          startMargin={0}
+          gap={10}
+          side={12}
+          top={10}
+          bottom={10}
+          testId="search-results"
+        />
       );
     }
   }
@@ -88,7 +97,7 @@ export function CharacterSearchResultPage({ text: initial }: { text: string }) {
           if (text !== '') search.submit(text);
         }}
       />
-      <div className={styles.body} onTouchMove={() => input.current?.blur()}>
+      <div ref={scroller} className={styles.body} onTouchMove={() => input.current?.blur()}>
         {body}
       </div>
     </div>

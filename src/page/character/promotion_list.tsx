@@ -20,6 +20,7 @@ import { PlayRule, type RandomSource } from './play_rule';
 import { PromotionSubTitle } from './promotion_sub_title';
 import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
 import { ThemeItem } from './theme_item';
+import { WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
 
 export interface PromotionListProps {
@@ -58,23 +59,48 @@ function AgentGrid({
   rule: PlayRule;
   ranking: boolean;
 }) {
-  const context = useBuildContext();
   return (
     <div className={styles.grid} {...{ [gridAttribute]: promotionId }}>
       {agents.map((agent, i) => (
         <div key={`${agent.id}-${i}`} className={styles.cell} {...{ [cardAttribute]: i }}>
-          <AgentItem
+          <AgentCard
             agent={agent}
-            itemKey={`${promotionId}-${i}`}
-            playingKey={rule.playingKey}
-            onTap={() => openCharacter(context, agent)}
-            rankingBuilder={
-              ranking ? () => <AgentItemRanking index={i} msgTag={agent.msgTag} /> : undefined
-            }
+            index={i}
+            promotionId={promotionId}
+            rule={rule}
+            ranking={ranking}
           />
         </div>
       ))}
     </div>
+  );
+}
+
+/** Card `index` of a grid, keyed in the list's play rule by promotion id and index. */
+function AgentCard({
+  agent,
+  index,
+  promotionId,
+  rule,
+  ranking,
+}: {
+  agent: Agent;
+  index: number;
+  promotionId: string;
+  rule: PlayRule;
+  ranking: boolean;
+}) {
+  const context = useBuildContext();
+  return (
+    <AgentItem
+      agent={agent}
+      itemKey={`${promotionId}-${index}`}
+      playingKey={rule.playingKey}
+      onTap={() => openCharacter(context, agent)}
+      rankingBuilder={
+        ranking ? () => <AgentItemRanking index={index} msgTag={agent.msgTag} /> : undefined
+      }
+    />
   );
 }
 
@@ -177,8 +203,25 @@ export function PromotionList({
   const agents = promotion.agents;
   let shelves: ReactNode = null;
   if (agents.length > 0) {
+    // Only the rows near the screen are in the page; a ranking can hold a thousand cards.
     shelves = (
-      <AgentGrid agents={agents} promotionId={promotion.id} rule={rule} ranking={ranking} />
+      <WindowedAgentGrid
+        agents={agents}
+        card={(agent, i) => (
+          <AgentCard
+            agent={agent}
+            index={i}
+            promotionId={promotion.id}
+            rule={rule}
+            ranking={ranking}
+          />
+        )}
+        scrollRef={scrollRef}
+        startMargin={bannerHeight}
+        gap={12}
+        side={14}
+        playPrefix={promotion.id}
+      />
     );
   } else if (promotion.sub.length > 0) {
     const shelf = (sub: Promotion) =>

@@ -9,7 +9,8 @@ import { AgentItem } from './agent_item';
 import { IntroExpandText } from './intro_expand_text';
 import { PlayRule, type RandomSource } from './play_rule';
 import { firstObservationMs, openCharacter } from './promotion_list';
-import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
+import { gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
+import { useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
 import { RoundBackButton } from './round_back_button';
 import styles from './promotion_theme_body.module.css';
 
@@ -30,6 +31,10 @@ export function PromotionThemeBody({
   const [dragging, setDragging] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  const headerHeightNow = useOffsetHeight(header);
+  const aboveHeight = useOffsetHeight(above);
 
   useVisibleFraction(box, (f) => rule.visibility(f));
 
@@ -79,6 +84,7 @@ export function PromotionThemeBody({
     <div ref={box} className={styles.body} data-testid="promotion-theme-body">
       <div ref={scrollRef} className={styles.scroll}>
         <div
+          ref={header}
           className={styles.header}
           style={{
             height: `calc(${base} + ${stretch}px)`,
@@ -109,25 +115,33 @@ export function PromotionThemeBody({
           </div>
         </div>
         <div className={styles.content}>
-          <IntroExpandText
-            text={promotion.desc ?? ''}
-            style={{ color: '#fff', fontSize: 15.333, letterSpacing: 0.5, lineHeight: 1.5 }}
-            collapsedHeight={Math.max(0, window.innerHeight * (1 - 1500 / 2436))}
-            fadeColor={pageColour}
-          />
-          <div className={styles.heading}>{S.current.promotion_item_tiny_worlds}</div>
-          <div className={styles.grid} {...{ [gridAttribute]: '' }}>
-            {promotion.agents.map((agent, i) => (
-              <div key={`${agent.id}-${i}`} {...{ [cardAttribute]: i }}>
-                <AgentItem
-                  agent={agent}
-                  itemKey={String(i)}
-                  playingKey={rule.playingKey}
-                  onTap={() => openCharacter(context, agent)}
-                />
-              </div>
-            ))}
+          <div ref={above} className={styles.above}>
+            <IntroExpandText
+              text={promotion.desc ?? ''}
+              style={{ color: '#fff', fontSize: 15.333, letterSpacing: 0.5, lineHeight: 1.5 }}
+              collapsedHeight={Math.max(0, window.innerHeight * (1 - 1500 / 2436))}
+              fadeColor={pageColour}
+            />
+            <div className={styles.heading}>{S.current.promotion_item_tiny_worlds}</div>
           </div>
+          {/* Only the rows near the screen are in the page; a theme can hold a thousand cards. */}
+          <WindowedAgentGrid
+            agents={promotion.agents}
+            card={(agent, i) => (
+              <AgentItem
+                agent={agent}
+                itemKey={String(i)}
+                playingKey={rule.playingKey}
+                onTap={() => openCharacter(context, agent)}
+              />
+            )}
+            scrollRef={scrollRef}
+            startMargin={headerHeightNow + aboveHeight}
+            gap={12}
+            side={14}
+            top={0}
+            playPrefix=""
+          />
           <div className={styles.bottomBar} />
         </div>
       </div>

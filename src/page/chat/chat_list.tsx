@@ -1,4 +1,4 @@
-import type { UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Virtualizer } from 'virtua';
 import { S } from '../../localizations/s';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -12,6 +12,16 @@ import { ChatItemAgentOffline, ChatWarningItem } from './chat_warning_item';
 import { useDisplayedRows } from './use_displayed_rows';
 import { useStickToBottom } from './use_stick_to_bottom';
 import styles from './chat_list.module.css';
+
+// The height taken for a row not drawn yet. A fixed one: were it the average of the rows drawn so
+// far, each row measured would move every row above it, and going to the newest turn of a long
+// conversation would measure its way there row by row.
+const rowEstimate = 240;
+
+// An open draws only this many of the newest rows, enough to fill the screen; the older ones join
+// the list from the next frame on, above what is shown. Drawn from the top, the list would first
+// draw the oldest turns it is about to scroll past.
+const firstRows = 12;
 
 function entryKey(entry: ChatEntry, position: number): string {
   return entry.kind === 'chat' ? `chat:${position}` : entry.kind;
@@ -29,9 +39,30 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
   const entries = useObservable(model.entries);
   const selecting = useObservable(model.selecting);
   const agent = model.conversation.agent;
-  const stick = useStickToBottom(entries, keyboardVisible);
+  // The rows drawn: the newest ones until the open has been shown, then all.
+  const [opened, setOpened] = useState(false);
+  const from = opened ? 0 : Math.max(0, entries.length - firstRows);
+  const shown = useMemo(() => (from > 0 ? entries.slice(from) : entries), [entries, from]);
+  const firstShown = useRef(from);
+  // Rows that join at the top keep the list where it stands from its bottom.
+  const joinAtTop = from < firstShown.current;
+  useLayoutEffect(() => {
+    firstShown.current = from;
+  });
+  useEffect(() => {
+    if (opened || entries.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpened(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [opened, entries]);
+  const stick = useStickToBottom(shown, keyboardVisible);
   const { scroller, list } = stick;
-  const reportDisplayed = useDisplayedRows(model, stick);
+  const reportDisplayed = useDisplayedRows(model, stick, firstShown);
   const onScrollEnd = () => {
     stick.onScrollEnd();
     reportDisplayed();
@@ -85,22 +116,27 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
       <div className={styles.items}>
         <Virtualizer
           ref={list}
-          data={entries}
+          data={shown}
+          shift={joinAtTop}
           scrollRef={scroller}
           startMargin={10}
+          itemSize={rowEstimate}
           onScrollEnd={onScrollEnd}
           onResize={stick.onResize}
         >
-          {(entry, position) => (
-            <div
-              key={entryKey(entry, position)}
-              className={styles.row}
-              style={{ paddingTop: position === 0 ? 0 : 24 }}
-              data-entry={entry.kind}
-            >
-              {renderEntry(entry, position)}
-            </div>
-          )}
+          {(entry, index) => {
+            const position = from + index;
+            return (
+              <div
+                key={entryKey(entry, position)}
+                className={styles.row}
+                style={{ paddingTop: position === 0 ? 0 : 24 }}
+                data-entry={entry.kind}
+              >
+                {renderEntry(entry, position)}
+              </div>
+            );
+          }}
         </Virtualizer>
       </div>
       <div style={{ height: 10, flex: 'none' }} />

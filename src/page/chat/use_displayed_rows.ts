@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type RefObject } from 'react';
 import type { ChatPageModel } from './chat_page_model';
 import type { StickToBottom } from './use_stick_to_bottom';
 
@@ -12,6 +12,8 @@ const firstReportMs = 500;
 export function useDisplayedRows(
   model: ChatPageModel,
   { list, scroller }: Pick<StickToBottom, 'list' | 'scroller'>,
+  /** The position in the whole list of the first row the list draws from. */
+  firstShown: RefObject<number>,
 ): () => void {
   const report = useCallback(() => {
     const h = list.current;
@@ -22,9 +24,9 @@ export function useDisplayedRows(
     const n = model.entries.value.length;
     const shown: number[] = [];
     // Reported newest first, as the list counts from its bottom.
-    for (let i = last; i >= first; i--) shown.push(n - 1 - i);
+    for (let i = last; i >= first; i--) shown.push(n - 1 - (firstShown.current + i));
     model.displayedIndices = shown;
-  }, [model, list, scroller]);
+  }, [model, list, scroller, firstShown]);
 
   useEffect(() => {
     const t = setTimeout(report, firstReportMs);
