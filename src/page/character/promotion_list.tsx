@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Virtualizer, type CustomContainerComponentProps } from 'virtua';
+import { Virtualizer } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
@@ -20,7 +20,7 @@ import { PlayRule, type RandomSource } from './play_rule';
 import { PromotionSubTitle } from './promotion_sub_title';
 import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
 import { ThemeItem } from './theme_item';
-import { WindowedAgentGrid } from './windowed_agent_grid';
+import { TappableColumn, WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
 
 export interface PromotionListProps {
@@ -117,15 +117,6 @@ function shelfBuffer(): number {
 
 /** Drawn at once, before the view's height is known: enough to fill the first screen. */
 const firstShelves = 4;
-
-/** The shelves' column; cards stay tappable while it scrolls. */
-function ShelfColumn({ style, children, ref }: CustomContainerComponentProps) {
-  return (
-    <div ref={ref} style={{ ...style, pointerEvents: undefined }}>
-      {children}
-    </div>
-  );
-}
 
 /** The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves. */
 export function PromotionList({
@@ -263,7 +254,7 @@ export function PromotionList({
         itemSize={shelfEstimate()}
         bufferSize={shelfBuffer()}
         ssrCount={firstShelves}
-        as={ShelfColumn}
+        as={TappableColumn}
       >
         {shelf}
       </Virtualizer>
