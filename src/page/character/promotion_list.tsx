@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -20,7 +19,7 @@ import { PlayRule, type RandomSource } from './play_rule';
 import { PromotionSubTitle } from './promotion_sub_title';
 import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
 import { ThemeItem } from './theme_item';
-import { TappableColumn, WindowedAgentGrid } from './windowed_agent_grid';
+import { TappableColumn, useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
 
 export interface PromotionListProps {
@@ -162,21 +161,7 @@ export function PromotionList({
 
   // The windowed shelves start below the banner, whose height follows the screen.
   const bannerRef = useRef<HTMLDivElement>(null);
-  const [bannerHeight, setBannerHeight] = useState(0);
-  const hasBanner = promotion.banners.length > 0;
-  useLayoutEffect(() => {
-    const banner = bannerRef.current;
-    if (!banner) {
-      setBannerHeight(0);
-      return;
-    }
-    const measure = () => setBannerHeight(banner.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(banner);
-    return () => watch.disconnect();
-  }, [hasBanner]);
+  const bannerHeight = useOffsetHeight(bannerRef, promotion.banners.length > 0);
 
   const refresh = async () => {
     try {
