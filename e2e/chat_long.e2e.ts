@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatJson, ConversationRecord } from '../standin/fixtures/conversations';
 import { browserHarness } from './harness';
 import { startAsDemo } from './character_journey';
-import { drag } from './touch';
+import { drag, pointOn } from './touch';
 
 const h = browserHarness();
 
@@ -57,8 +57,12 @@ describe('a chat of four hundred turns', () => {
     expect((await repliesOnScreen(page)).at(-1)).toBe(TURNS);
     expect(await distanceToEnd(page)).toBeLessThanOrEqual(4);
 
-    // A finger takes it back a little, then far, to the first turn.
-    await drag(page, { x: 200, y: 250 }, { x: 200, y: 550 });
+    // A finger takes it back a little, then far, to the first turn. It lands on the list once the
+    // list is there to take it: a touch in the page's first moment counts as the rest of the tap
+    // that opened it and scrolls nothing.
+    const box = (await page.locator(list).boundingBox())!;
+    const from = await pointOn(page.locator(list), { x: box.width / 2, y: box.height / 4 });
+    await drag(page, from, { x: from.x, y: from.y + 300 });
     await expect.poll(async () => (await repliesOnScreen(page)).at(-1)).toBeLessThan(TURNS);
     await expect
       .poll(async () => {
