@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Virtualizer, type CustomContainerComponentProps } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
@@ -21,7 +13,7 @@ import { PromotionSubTitle } from './promotion_sub_title';
 import { PromotionListModel } from './promotion_list_model';
 import { cardAttribute, gridAttribute } from './scroll_observer';
 import { ThemeItem } from './theme_item';
-import { WindowedAgentGrid } from './windowed_agent_grid';
+import { useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
 
 export interface PromotionListProps {
@@ -144,25 +136,6 @@ function usePromotionListModel(
   return model;
 }
 
-/** The height of the element in `ref`, followed as the screen changes; 0 while there is none. */
-function useHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) {
-      setHeight(0);
-      return;
-    }
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(element);
-    return () => watch.disconnect();
-  }, [ref, present]);
-  return height;
-}
-
 interface ShelvesProps {
   promotion: Promotion;
   rule: PlayRule;
@@ -283,7 +256,7 @@ export function PromotionList({
   useVisibleFraction(box, (fraction) => model.rule.visibility(fraction));
   const hasBanner = promotion.banners.length > 0;
   // The windowed shelves start below the banner, whose height follows the screen.
-  const bannerHeight = useHeight(bannerRef, hasBanner);
+  const bannerHeight = useOffsetHeight(bannerRef, hasBanner);
   const shelves: ShelvesProps = {
     promotion,
     rule: model.rule,
