@@ -103,18 +103,24 @@ export function WindowedAgentGrid({
   );
 }
 
-/** The height of what `ref` holds, kept current as it changes (0 while there is none). */
-export function useOffsetHeight(ref: RefObject<HTMLElement | null>): number {
+/**
+ * The height of what `ref` holds, kept current as it changes (0 while there is none). `present`
+ * says whether there is one, for an element that comes and goes.
+ */
+export function useOffsetHeight(ref: RefObject<HTMLElement | null>, present = true): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el) {
+      setHeight(0);
+      return;
+    }
     const measure = () => setHeight(el.offsetHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [ref]);
+  }, [ref, present]);
   return height;
 }
