@@ -1,23 +1,17 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
+import { useObservable } from '../../platform/use_observable';
 import { useVisibleFraction } from '../../platform/visibility';
 import { AgentItem, AgentItemRanking } from './agent_item';
 import { CharacterTopBanner } from './character_top_banner';
-import { PlayRule, type RandomSource } from './play_rule';
+import type { PlayRule, RandomSource } from './play_rule';
 import { PromotionSubTitle } from './promotion_sub_title';
-import { cardAttribute, gridAttribute, observeGrids, onScrollEnd } from './scroll_observer';
+import { PromotionListModel } from './promotion_list_model';
+import { cardAttribute, gridAttribute } from './scroll_observer';
 import { ThemeItem } from './theme_item';
 import { TappableColumn, useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
@@ -31,9 +25,6 @@ export interface PromotionListProps {
   /** For tests: the play rule's random source. */
   random?: RandomSource;
 }
-
-/** The first observation comes this long after the list was made. */
-export const firstObservationMs = 500;
 
 /**
  * Where the lists of one page were scrolled to, by promotion key, so a list built again on that
@@ -117,6 +108,129 @@ function shelfBuffer(): number {
 /** Drawn at once, before the view's height is known: enough to fill the first screen. */
 const firstShelves = 4;
 
+/** The list's model, attached to its scrolling view for as long as the list shows `key`. */
+function usePromotionListModel(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  key: string,
+  onScroll: (offset: number) => void,
+  random: RandomSource | undefined,
+): PromotionListModel {
+  const [model] = useState(() => new PromotionListModel(random));
+  model.scrolled = onScroll;
+  const pageOffsets = useContext(ListOffsets);
+  const [ownOffsets] = useState(() => new Map<string, number>());
+  const offsets = pageOffsets ?? ownOffsets;
+  useEffect(() => {
+    const view = scrollRef.current;
+    return view ? model.attach(view, key, offsets) : undefined;
+  }, [key, model, offsets, scrollRef]);
+  return model;
+}
+
+interface ShelvesProps {
+  promotion: Promotion;
+  rule: PlayRule;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** Where the shelves start in the scrolling view: below the banner. */
+  startMargin: number;
+  openPromotion?: (context: BuildContext, promotion: Promotion) => void;
+}
+
+/** The promotion's own cards; only the rows near the screen are in the page, a ranking can hold a thousand. */
+function OwnShelf({ promotion, rule, scrollRef, startMargin }: ShelvesProps) {
+  return (
+    <WindowedAgentGrid
+      agents={promotion.agents}
+      card={(agent, i) => (
+        <AgentCard
+          agent={agent}
+          index={i}
+          promotionId={promotion.id}
+          rule={rule}
+          ranking={promotion.isRanking}
+        />
+      )}
+      scrollRef={scrollRef}
+      startMargin={startMargin}
+      gap={12}
+      side={14}
+      playPrefix={promotion.id}
+    />
+  );
+}
+
+/** One sub-promotion: a theme card, or a titled shelf of its first eight cards. */
+function SubShelf({
+  sub,
+  rule,
+  ranking,
+  openPromotion,
+}: {
+  sub: Promotion;
+  rule: PlayRule;
+  ranking: boolean;
+  openPromotion?: (context: BuildContext, promotion: Promotion) => void;
+}) {
+  const context = useBuildContext();
+  if (sub.isTheme) {
+    return (
+      <div className={styles.theme}>
+        <ThemeItem
+          name={sub.name ?? sub.id}
+          desc={sub.desc}
+          cover={sub.cover}
+          agents={sub.agents}
+          onTap={() => openPromotion?.(context, sub)}
+          height="calc(var(--h) * 960)"
+          bottomGap={26.6}
+          avatarSpacing={20}
+          avatarSize={60}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.shelf}>
+      <PromotionSubTitle
+        title={sub.name ?? sub.id}
+        showMore={sub.agents.length >= 9}
+        onMore={() => openPromotion?.(context, sub)}
+      />
+      <AgentGrid
+        agents={sub.agents.slice(0, 8)}
+        promotionId={sub.id}
+        rule={rule}
+        ranking={ranking}
+      />
+    </div>
+  );
+}
+
+/** The sub-promotions; only the shelves near the screen are in the page, a catalog has hundreds. */
+function SubShelves({ promotion, rule, scrollRef, startMargin, openPromotion }: ShelvesProps) {
+  return (
+    <Virtualizer
+      data={promotion.sub}
+      scrollRef={scrollRef}
+      startMargin={startMargin}
+      itemSize={shelfEstimate()}
+      bufferSize={shelfBuffer()}
+      ssrCount={firstShelves}
+      as={TappableColumn}
+    >
+      {(sub) => (
+        <SubShelf
+          key={sub.id}
+          sub={sub}
+          rule={rule}
+          ranking={promotion.isRanking}
+          openPromotion={openPromotion}
+        />
+      )}
+    </Virtualizer>
+  );
+}
+
 /** The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves. */
 export function PromotionList({
   onScroll,
@@ -125,141 +239,45 @@ export function PromotionList({
   openPromotion,
   random,
 }: PromotionListProps) {
-  const context = useBuildContext();
-  const [rule] = useState(() => new PlayRule(random));
-  const pageOffsets = useContext(ListOffsets);
-  const [ownOffsets] = useState(() => new Map<string, number>());
-  const storedOffsets = pageOffsets ?? ownOffsets;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
-  const scrolled = useRef(onScroll);
-  scrolled.current = onScroll;
-  const key = promotion.key;
-
-  useEffect(() => {
-    const view = scrollRef.current;
-    if (!view) return;
-    const offset = storedOffsets.get(key);
-    if (offset !== undefined) view.scrollTop = offset;
-    const scroll = () => {
-      storedOffsets.set(key, view.scrollTop);
-      scrolled.current(view.scrollTop);
-    };
-    view.addEventListener('scroll', scroll, { passive: true });
-    const observe = () => rule.observe(observeGrids(view));
-    const stop = onScrollEnd(view, observe);
-    const first = setTimeout(() => rule.firstLook(() => observeGrids(view)), firstObservationMs);
-    return () => {
-      clearTimeout(first);
-      stop();
-      view.removeEventListener('scroll', scroll);
-    };
-  }, [key, rule, storedOffsets]);
-
-  useVisibleFraction(box, (fraction) => rule.visibility(fraction));
-
-  // The windowed shelves start below the banner, whose height follows the screen.
   const bannerRef = useRef<HTMLDivElement>(null);
-  const bannerHeight = useOffsetHeight(bannerRef, promotion.banners.length > 0);
-
-  const refresh = async () => {
-    try {
-      await promotion.refresh();
-      return true;
-    } catch {
-      // The header shows the failure; the shelves keep what they had.
-      return false;
-    } finally {
-      redraw();
-    }
+  const model = usePromotionListModel(scrollRef, promotion.key, onScroll, random);
+  useObservable(model.refreshes);
+  useVisibleFraction(box, (fraction) => model.rule.visibility(fraction));
+  const hasBanner = promotion.banners.length > 0;
+  // The windowed shelves start below the banner, whose height follows the screen.
+  const bannerHeight = useOffsetHeight(bannerRef, hasBanner);
+  const shelves: ShelvesProps = {
+    promotion,
+    rule: model.rule,
+    scrollRef,
+    startMargin: bannerHeight,
+    openPromotion,
   };
-
-  const ranking = promotion.isRanking;
-  const agents = promotion.agents;
-  let shelves: ReactNode = null;
-  if (agents.length > 0) {
-    // Only the rows near the screen are in the page; a ranking can hold a thousand cards.
-    shelves = (
-      <WindowedAgentGrid
-        agents={agents}
-        card={(agent, i) => (
-          <AgentCard
-            agent={agent}
-            index={i}
-            promotionId={promotion.id}
-            rule={rule}
-            ranking={ranking}
-          />
-        )}
-        scrollRef={scrollRef}
-        startMargin={bannerHeight}
-        gap={12}
-        side={14}
-        playPrefix={promotion.id}
-      />
-    );
-  } else if (promotion.sub.length > 0) {
-    const shelf = (sub: Promotion) =>
-      sub.isTheme ? (
-        <div key={sub.id} className={styles.theme}>
-          <ThemeItem
-            name={sub.name ?? sub.id}
-            desc={sub.desc}
-            cover={sub.cover}
-            agents={sub.agents}
-            onTap={() => openPromotion?.(context, sub)}
-            height="calc(var(--h) * 960)"
-            bottomGap={26.6}
-            avatarSpacing={20}
-            avatarSize={60}
-          />
-        </div>
-      ) : (
-        <div key={sub.id} className={styles.shelf}>
-          <PromotionSubTitle
-            title={sub.name ?? sub.id}
-            showMore={sub.agents.length >= 9}
-            onMore={() => openPromotion?.(context, sub)}
-          />
-          <AgentGrid
-            agents={sub.agents.slice(0, 8)}
-            promotionId={sub.id}
-            rule={rule}
-            ranking={ranking}
-          />
-        </div>
-      );
-    // Only the shelves near the screen are in the page; a catalog has hundreds.
-    shelves = (
-      <Virtualizer
-        data={promotion.sub}
-        scrollRef={scrollRef}
-        startMargin={bannerHeight}
-        itemSize={shelfEstimate()}
-        bufferSize={shelfBuffer()}
-        ssrCount={firstShelves}
-        as={TappableColumn}
-      >
-        {shelf}
-      </Virtualizer>
-    );
-  }
-
   return (
-    <div ref={box} className={styles.list} data-testid="promotion-list" data-promotion={key}>
+    <div
+      ref={box}
+      className={styles.list}
+      data-testid="promotion-list"
+      data-promotion={promotion.key}
+    >
       <SmartRefresher
-        onRefresh={refresh}
+        onRefresh={() => model.refresh(promotion)}
         scrollRef={scrollRef}
         className={styles.refresher}
         footerInset={reserveBottomBar ? 'calc(env(safe-area-inset-bottom) + 56px)' : undefined}
       >
-        {promotion.banners.length > 0 && (
+        {hasBanner && (
           <div ref={bannerRef} className={styles.banner}>
             <CharacterTopBanner banners={promotion.banners} />
           </div>
         )}
-        {shelves}
+        {promotion.agents.length > 0 ? (
+          <OwnShelf {...shelves} />
+        ) : (
+          promotion.sub.length > 0 && <SubShelves {...shelves} />
+        )}
         {reserveBottomBar && <div className={styles.bottomBar} />}
       </SmartRefresher>
     </div>

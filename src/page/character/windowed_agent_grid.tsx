@@ -104,10 +104,10 @@ export function WindowedAgentGrid({
 }
 
 /**
- * The height of what `ref` holds, kept current as it changes (0 while there is none). Where the
- * element comes and goes, `shown` says whether it is there, so it is looked for anew.
+ * The height of what `ref` holds, kept current as it changes (0 while there is none). `present`
+ * says whether there is one, for an element that comes and goes.
  */
-export function useOffsetHeight(ref: RefObject<HTMLElement | null>, shown = true): number {
+export function useOffsetHeight(ref: RefObject<HTMLElement | null>, present = true): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -121,6 +121,6 @@ export function useOffsetHeight(ref: RefObject<HTMLElement | null>, shown = true
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [ref, shown]);
+  }, [ref, present]);
   return height;
 }
