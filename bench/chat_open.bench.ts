@@ -2,11 +2,11 @@
 import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
-import { PHONE } from '../e2e/harness';
 import { accountsFixture, type AccountRecord } from '../standin/fixtures/accounts';
 import type { ChatJson, ConversationRecord } from '../standin/fixtures/conversations';
 import { median, printFigure } from './figures';
-import { serveApp } from './served_app';
+import { markdownOf, randomOf } from './markdown_text';
+import { pageWithLongTasks, serveApp } from './served_app';
 import { touchFling } from './touch_scroll';
 
 // The chat page of the built app over conversations of 2,000 and of 10,000 turns with replies of
@@ -14,11 +14,10 @@ import { touchFling } from './touch_scroll';
 // list, with the CPU slowed as a phone's: from the tap on the conversation to its newest turn
 // painted, the longest task of each open (the first, cold one loads the page's code; the warm
 // ones come back to it) must stay within 100 ms cold and 50 ms warm; scrolling back through the
-// turns by touch, no task over 50 ms and at most 3,000 elements. Then one reply of 24,000
-// characters sent and shown, with the longest task from the send until it has settled.
+// turns by touch, no task over 50 ms and at most 3,000 elements. (A long reply sent in the chat
+// is measured by long_reply.bench.ts.)
 const SIZES = [2000, 10_000];
 const OPENS = 9;
-const LONG_REPLY = 24_000;
 /** How much slower than this machine the page runs: about a mid-range phone. */
 const CPU = 4;
 const COLD_GOAL = 100;
@@ -28,55 +27,6 @@ const TASK_GOAL = 50;
 const FLINGS = 30;
 const RECENT_ITEM = '[data-testid="recent-item"]';
 const CHAT_PAGE = '[data-testid="chat-page"]';
-
-/** A small fixed-seed random source, so every run sees the same conversation. */
-function randomOf(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
-    return s / 0x7fffffff;
-  };
-}
-
-const PHRASES = [
-  '（想了想）',
-  '今天的风有点凉，',
-  '**记住了**',
-  '还有一点*补充*',
-  '你说的那家店我也去过，',
-  '放学后一起去图书馆吧。',
-  '（笑）真的吗？',
-  '[再多说一点](ruv://prompt/%E5%86%8D)',
-  '[看看她](ruv://page/character?agentId=a-mo)',
-  '那天下雨，我们在屋檐下等了很久。',
-  'It was a long day, wasn’t it?',
-  // No emoji: this machine has no emoji font, and the browser's search for one per emoji would
-  // be timed instead of the app (800 of them add about 600 ms to a layout).
-  '下雨了。',
-];
-
-/** Text of about `length` characters in paragraphs, lists and the odd heading or quote. */
-export function markdownOf(random: () => number, length: number): string {
-  const blocks: string[] = [];
-  let size = 0;
-  let turn = 0;
-  while (size < length) {
-    const kind = random();
-    const phrase = () => PHRASES[Math.floor(random() * PHRASES.length)];
-    const sentence = (n: number) => Array.from({ length: n }, phrase).join('');
-    let block: string;
-    if (kind < 0.6) block = sentence(1 + Math.floor(random() * 6));
-    else if (kind < 0.8)
-      block = Array.from({ length: 2 + Math.floor(random() * 3) }, () => `- ${sentence(1)}`).join(
-        '\n',
-      );
-    else if (kind < 0.9) block = `> ${sentence(2)}`;
-    else block = `### 第${++turn}段`;
-    blocks.push(block);
-    size += block.length + 2;
-  }
-  return blocks.join('\n\n');
-}
 
 function conversationOf(turns: number): ConversationRecord {
   const random = randomOf(7);
@@ -101,16 +51,7 @@ const { standin, browser, origin, close } = await serveApp(E2E_OUT);
 
 /** The demo account, under the app's own session. */
 async function startAsDemo(): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, baseURL: origin });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => process.stdout.write(`page error: ${e.message}\n`));
-  await page.addInitScript(() => {
-    const w = window as unknown as { benchTasks: number[] };
-    w.benchTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  const page = await pageWithLongTasks(browser, origin);
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByRole('button', { name: '查看更多角色' }).click();
@@ -231,35 +172,6 @@ async function scrollBack(page: Page) {
   return { ...figures, moved };
 }
 
-/** Sends a prompt that the stand-in answers with `reply`; from the tap to the reply painted. */
-async function longReply(page: Page, reply: string): Promise<{ ms: number; longest: number }> {
-  await standin.control.seed({ chatBehaviour: { script: [{ content: reply }] } });
-  await page.locator('[data-testid="chat-console-field"]').fill('说个长故事');
-  const tail = reply.slice(reply.lastIndexOf('\n') + 1);
-  const ms = await page.evaluate(async (end) => {
-    const w = window as unknown as { benchTasks: number[] };
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    w.benchTasks = [];
-    const start = performance.now();
-    document.querySelector<HTMLElement>('[data-testid="chat-console-action"]')!.click();
-    for (;;) {
-      await frame();
-      const bubbles = document.querySelectorAll('[data-testid="chat-bubble-agent"]');
-      if (bubbles[bubbles.length - 1]?.textContent?.includes(end)) break;
-      if (performance.now() - start > 30_000) throw new Error('the long reply never showed');
-    }
-    await frame();
-    return performance.now() - start;
-  }, tail);
-  // What follows the reply (its prompts, the list settling) counts too.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { benchTasks: number[] }).benchTasks),
-  );
-  return { ms, longest };
-}
-
 interface SizeFigures {
   turns: number;
   coldMs: number;
@@ -301,8 +213,6 @@ async function measure(): Promise<string[]> {
     sizes.push(await measureSize(page, turns));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  // Its end is its own: no other reply on the page ends so.
-  const long = await longReply(page, `${markdownOf(randomOf(11), LONG_REPLY)}\n\n长回答到此为止`);
   await page.context().close();
   for (const f of sizes) {
     console.log(
@@ -314,7 +224,6 @@ async function measure(): Promise<string[]> {
         `longest ${f.scroll.longest.toFixed(0)} ms`,
     );
   }
-  console.log(`${LONG_REPLY}-character reply: painted ${long.ms.toFixed(0)} ms after the send`);
   return [
     ...sizes.map(
       (f) =>
@@ -325,7 +234,6 @@ async function measure(): Promise<string[]> {
         `${f.scroll.longest.toFixed(0)} ms (goal <= ${TASK_GOAL}); at most ${f.mostElements} ` +
         `elements (goal <= 3000)`,
     ),
-    `${LONG_REPLY}-character reply longest task ${long.longest.toFixed(0)} ms (goal <= 100)`,
   ];
 }
 
@@ -333,7 +241,7 @@ let measured = 0;
 
 describe(`the chat page over ${SIZES.join(' and ')} turns`, () => {
   bench(
-    'open from the recent tab, fling back by touch, then a long reply',
+    'open from the recent tab, then fling back by touch',
     async () => {
       // The runner may call a bench more often than asked; one run gives the figures.
       if (measured++ > 0) return;

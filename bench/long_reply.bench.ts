@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
-import { PHONE } from '../e2e/harness';
 import { median, printFigure } from './figures';
-import { serveApp } from './served_app';
+import { blocksOf, randomOf } from './markdown_text';
+import { pageWithLongTasks, serveApp } from './served_app';
 
 // One reply of 24,000 characters sent in the chat page of the built app and drawn, in three
 // shapes: blocks between blank lines, the same blocks on lines with single line breaks, and the
@@ -17,47 +17,6 @@ const LENGTH = 24_000;
 const SENDS = 3;
 const THROTTLES = [1, 4];
 const END = '长回答到此为止';
-
-/** A small fixed-seed random source, so every run sees the same replies. */
-function randomOf(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) & 0x7fffffff;
-    return s / 0x7fffffff;
-  };
-}
-
-const PHRASES = [
-  '（想了想）',
-  '今天的风有点凉，',
-  '**记住了**',
-  '还有一点*补充*',
-  '你说的那家店我也去过，',
-  '[再多说一点](ruv://prompt/%E5%86%8D)',
-  '那天下雨，我们在屋檐下等了很久。',
-  'It was a long day, wasn’t it?',
-];
-
-/** Paragraphs, lists and the odd heading or quote, about `length` characters in all. */
-function blocksOf(random: () => number, length: number): string[] {
-  const blocks: string[] = [];
-  const phrase = () => PHRASES[Math.floor(random() * PHRASES.length)];
-  const sentence = (n: number) => Array.from({ length: n }, phrase).join('');
-  for (let size = 0, heading = 0; size < length;) {
-    const kind = random();
-    let block: string;
-    if (kind < 0.6) block = sentence(1 + Math.floor(random() * 6));
-    else if (kind < 0.8)
-      block = Array.from({ length: 2 + Math.floor(random() * 3) }, () => `- ${sentence(1)}`).join(
-        '\n',
-      );
-    else if (kind < 0.9) block = `> ${sentence(2)}`;
-    else block = `### 第${++heading}段`;
-    blocks.push(block);
-    size += block.length + 2;
-  }
-  return blocks;
-}
 
 const blocks = blocksOf(randomOf(11), LENGTH);
 const SHAPES: Record<string, string> = {
@@ -79,16 +38,7 @@ async function openChat(): Promise<Page> {
       i.id === 'allow-anonymous' ? { ...i, obj: [{ pf: 'android' }] } : i,
     ),
   });
-  const context = await browser.newContext({ ...PHONE, baseURL: origin });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => process.stdout.write(`page error: ${e.message}\n`));
-  await page.addInitScript(() => {
-    const w = window as unknown as { benchTasks: number[] };
-    w.benchTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchTasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  const page = await pageWithLongTasks(browser, origin);
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.locator('[data-testid="app-stack-page"]').waitFor();

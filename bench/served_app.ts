@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/chromium';
+import { PHONE } from '../e2e/harness';
 import { BACKEND_ENV } from '../standin/relay_plugin';
 import { startStandin, type RunningStandin } from '../standin/server';
 
@@ -66,4 +67,19 @@ export async function servePreview(
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/** A page at a phone's viewport that gathers the durations of its long tasks in `benchTasks`. */
+export async function pageWithLongTasks(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => process.stdout.write(`page error: ${e.message}\n`));
+  await page.addInitScript(() => {
+    const w = window as unknown as { benchTasks: number[] };
+    w.benchTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return page;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
+import { catalogOf, startInCatalog } from './journeys';
 import { pointOn, touchDown } from './touch';
 
 const h = browserHarness();
@@ -27,15 +28,7 @@ function longCast(): AgentJson[] {
 /** A ranking tab, and on the home tab a theme and a shelf, each of all four hundred. */
 function longPromotions(): PromotionRecord[] {
   const ids = Array.from({ length: COUNT }, (_, i) => `g-${i}`);
-  return [
-    {
-      id: 'p-home',
-      code: 'home',
-      name: '推荐',
-      index: 0,
-      agentIds: [],
-      tag: { sub: ['theme-long', 'shelf-long'] },
-    },
+  return catalogOf({ sub: ['theme-long', 'shelf-long'] }, [
     {
       id: 'p-rank',
       code: 'rank',
@@ -52,15 +45,11 @@ function longPromotions(): PromotionRecord[] {
       tag: { display: 'theme' },
     },
     { id: 'p-shelf-long', code: 'shelf-long', name: '长书架', agentIds: ids, tag: {} },
-    { id: 'p-guide', code: 'guide', name: 'guide', agentIds: ['a-lin'], tag: { status: 'hidden' } },
-  ].map((p) => ({ ...p, tag: { status: 'available', ...p.tag } }));
+  ]);
 }
 
 async function openCatalog(): Promise<Page> {
-  await h().standin.control.seed({ agents: longCast(), promotions: longPromotions() });
-  const page = await h().open('/');
-  await page.getByRole('button', { name: '同意并继续' }).tap();
-  await page.getByRole('button', { name: '查看更多角色' }).tap();
+  const page = await startInCatalog(h(), { agents: longCast(), promotions: longPromotions() });
   await page.locator(`${store} [data-promotion="home"] [data-testid="theme-item"]`).waitFor();
   return page;
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
+import { catalogOf, startInCatalog } from './journeys';
 import { pointOn, touchDown } from './touch';
 
 const h = browserHarness();
@@ -23,19 +24,10 @@ function longCatalog(): PromotionRecord[] {
     tag: { status: 'available' },
   }));
   const banner = [{ image: '', click: 'ruv://page/promotion?code=s0' }];
-  return [
-    {
-      id: 'p-home',
-      code: 'home',
-      name: '推荐',
-      index: 0,
-      agentIds: [],
-      tag: { status: 'available', banner, sub: shelves.map((s) => s.code) },
-    },
+  return catalogOf({ banner, sub: shelves.map((s) => s.code) }, [
     { id: 'p-next', code: 'next', name: '周榜', index: 1, agentIds: ['a-su'], tag: {} },
     ...shelves,
-    { id: 'p-guide', code: 'guide', name: 'guide', agentIds: ['a-lin'], tag: { status: 'hidden' } },
-  ].map((p) => ({ ...p, tag: { status: 'available', ...p.tag } }));
+  ]);
 }
 
 /** The shelves at least partly inside the home list's view, top to bottom, by title. */
@@ -67,10 +59,7 @@ const playing = (page: Page) =>
 
 describe('a long catalog tab', () => {
   it('reaches its last shelf, plays a card there and keeps its place over tabs and pages', async () => {
-    await h().standin.control.seed({ promotions: longCatalog() });
-    const page = await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).tap();
-    await page.getByRole('button', { name: '查看更多角色' }).tap();
+    const page = await startInCatalog(h(), { promotions: longCatalog() });
     const home = list(page, 'home');
     await home.locator('[data-card-index]').first().waitFor();
     expect((await shelvesOnScreen(page))[0]).toBe('书架 1');
@@ -116,10 +105,7 @@ describe('a long catalog tab', () => {
   });
 
   it('opens a card tapped while the shelves scroll', async () => {
-    await h().standin.control.seed({ promotions: longCatalog() });
-    const page = await h().open('/');
-    await page.getByRole('button', { name: '同意并继续' }).tap();
-    await page.getByRole('button', { name: '查看更多角色' }).tap();
+    const page = await startInCatalog(h(), { promotions: longCatalog() });
     const home = list(page, 'home');
     const card = home.locator('[data-play-grid="p-s0"] [data-card-index="0"] button');
     await pointOn(card);

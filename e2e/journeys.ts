@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { AgentJson } from '../standin/fixtures/agents';
+import type { PromotionRecord } from '../standin/fixtures/promotions';
 import type { Harness } from './harness';
 
 export const home = '[data-testid="app-stack-page"]';
@@ -75,6 +77,33 @@ export async function openChat(h: Harness, agentId = 'a-lin'): Promise<Page> {
   const page = await firstStart(h);
   await openLink(page, `https://www.ruv.invalid/page/chat?agentId=${agentId}`);
   await page.locator(chatPage).waitFor();
+  return page;
+}
+
+/**
+ * A catalog of its own: a home tab with `homeTag`, then `others`, then the guide's hidden one;
+ * each available unless its tag says otherwise.
+ */
+export function catalogOf(
+  homeTag: PromotionRecord['tag'],
+  others: PromotionRecord[],
+): PromotionRecord[] {
+  return [
+    { id: 'p-home', code: 'home', name: '推荐', index: 0, agentIds: [], tag: homeTag },
+    ...others,
+    { id: 'p-guide', code: 'guide', name: 'guide', agentIds: ['a-lin'], tag: { status: 'hidden' } },
+  ].map((p) => ({ ...p, tag: { status: 'available', ...p.tag } }));
+}
+
+/** A first start on the stand-in seeded with `catalog`, past the agreement and the guide. */
+export async function startInCatalog(
+  h: Harness,
+  catalog: { promotions: PromotionRecord[]; agents?: AgentJson[] },
+): Promise<Page> {
+  await h.standin.control.seed(catalog);
+  const page = await h.open('/');
+  await page.getByRole('button', { name: '同意并继续' }).tap();
+  await page.getByRole('button', { name: '查看更多角色' }).tap();
   return page;
 }
 

@@ -20,11 +20,16 @@ export function applyWebTestSetup(): void {
   }
   const storeBuild = window.ruvTestSetup?.storeBuild;
   if (storeBuild === undefined) return;
+  answerStoreBuild(storeBuild);
+}
+
+/** The native side answers that this is (or is not) the store build. */
+export function answerStoreBuild(store: boolean): void {
   const base = channelTransport.get();
   channelTransport.override({
     invoke: (channel, method, args) =>
       channel === PACKAGE_INFO_CHANNEL && method === 'isStorePackage'
-        ? Promise.resolve(storeBuild)
+        ? Promise.resolve(store)
         : base.invoke(channel, method, args),
     listen: (channel, args) => base.listen(channel, args),
   });

@@ -6,13 +6,12 @@ import { Notice } from '../model/notice';
 import { Settings } from '../model/settings';
 import { User } from '../model/user';
 import { VersionControl } from '../model/version';
-import { PACKAGE_INFO_CHANNEL } from '../platform/app_channels';
-import { channelTransport } from '../platform/channels';
 import {
   MemoryPreferencesBackend,
   preferencesBackend,
   type PreferencesBackend,
 } from '../platform/preferences_store';
+import { answerStoreBuild } from '../platform/web_test_setup';
 import { Channel } from '../util/channel';
 import { PackageInfoPlus } from '../util/package_info_plus';
 import { PlatformPlus } from '../util/platform_plus';
@@ -63,16 +62,4 @@ export async function startProcess(start: ProcessStart = {}): Promise<void> {
 
 function isBackend(p: Record<string, string> | PreferencesBackend): p is PreferencesBackend {
   return typeof p.loadAll === 'function';
-}
-
-/** The native side answers that this is (or is not) the store build. */
-function answerStoreBuild(store: boolean): void {
-  const base = channelTransport.get();
-  channelTransport.override({
-    invoke: (channel, method, args) =>
-      channel === PACKAGE_INFO_CHANNEL && method === 'isStorePackage'
-        ? Promise.resolve(store)
-        : base.invoke(channel, method, args),
-    listen: (channel, args) => base.listen(channel, args),
-  });
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import { Virtualizer, type CustomContainerComponentProps } from 'virtua';
+import { Virtualizer } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
 import type { Promotion } from '../../model/promotion';
@@ -13,7 +13,7 @@ import { PromotionSubTitle } from './promotion_sub_title';
 import { PromotionListModel } from './promotion_list_model';
 import { cardAttribute, gridAttribute } from './scroll_observer';
 import { ThemeItem } from './theme_item';
-import { useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
+import { TappableColumn, useOffsetHeight, WindowedAgentGrid } from './windowed_agent_grid';
 import styles from './promotion_list.module.css';
 
 export interface PromotionListProps {
@@ -107,15 +107,6 @@ function shelfBuffer(): number {
 
 /** Drawn at once, before the view's height is known: enough to fill the first screen. */
 const firstShelves = 4;
-
-/** The shelves' column; cards stay tappable while it scrolls. */
-function ShelfColumn({ style, children, ref }: CustomContainerComponentProps) {
-  return (
-    <div ref={ref} style={{ ...style, pointerEvents: undefined }}>
-      {children}
-    </div>
-  );
-}
 
 /** The list's model, attached to its scrolling view for as long as the list shows `key`. */
 function usePromotionListModel(
@@ -225,7 +216,7 @@ function SubShelves({ promotion, rule, scrollRef, startMargin, openPromotion }: 
       itemSize={shelfEstimate()}
       bufferSize={shelfBuffer()}
       ssrCount={firstShelves}
-      as={ShelfColumn}
+      as={TappableColumn}
     >
       {(sub) => (
         <SubShelf

@@ -35,8 +35,8 @@ function rowBuffer(): number {
   return Math.max(window.innerHeight, 400);
 }
 
-/** The rows' column; cards stay tappable while it scrolls. */
-function RowColumn({ style, children, ref }: CustomContainerComponentProps) {
+/** The column of a windowed list; its cards stay tappable while it scrolls. */
+export function TappableColumn({ style, children, ref }: CustomContainerComponentProps) {
   return (
     <div ref={ref} style={{ ...style, pointerEvents: undefined }}>
       {children}
@@ -76,7 +76,7 @@ export function WindowedAgentGrid({
         bufferSize={rowBuffer()}
         // Before the view's height is known: enough rows to fill the first screen.
         ssrCount={Math.min(rows.length, Math.ceil(window.innerHeight / estimate) + 1)}
-        as={RowColumn}
+        as={TappableColumn}
       >
         {(row) => (
           <div
