@@ -111,6 +111,19 @@ describe('PlayRule', () => {
     expect(draws).toBe(drawn);
   });
 
+  it('plays nothing for a look taken while hidden, and its pick once shown', () => {
+    // A page pushed over the list hides it before the list's first look, while its cards still
+    // have their boxes.
+    const rule = new PlayRule(sequence(0));
+    rule.visibility(0);
+    rule.firstLook(() => [{ prefix: 'p', displayed: [0, 1] }]);
+    expect(rule.playingKey.value).toBe('');
+    rule.observe([{ prefix: 'p', displayed: [2, 3] }]);
+    expect(rule.playingKey.value).toBe('');
+    rule.visibility(1);
+    expect(rule.playingKey.value).toBe('p-3');
+  });
+
   it('picking the playing card again tells nobody, so it keeps playing', () => {
     const rule = new PlayRule(sequence(0));
     rule.observe([{ prefix: 'p', displayed: [0, 1] }]);

@@ -31,6 +31,9 @@ export class PlayRule {
   private _lastPickedKey: string | undefined;
   /** Set while the first look found no card: the list looks again once it can be seen. */
   private lookAgain: (() => readonly GridObservation[]) | undefined;
+  // A look can come while the list is out of sight but its cards still have their boxes (a page
+  // sliding in over it): the pick then waits for the list to be seen.
+  private visible = true;
 
   constructor(private readonly random: RandomSource = Math.random) {}
 
@@ -54,7 +57,7 @@ export class PlayRule {
     const index = shuffled(grid.displayed, this.random)[0] ?? -1;
     const key = grid.prefix === undefined ? String(index) : `${grid.prefix}-${index}`;
     this._lastPickedKey = key;
-    this.playingKey.value = key;
+    this.playingKey.value = this.visible ? key : '';
   }
 
   /**
@@ -68,10 +71,11 @@ export class PlayRule {
 
   /** The list's visible fraction changed. */
   visibility(fraction: number): void {
-    if (fraction > 0 && this.lookAgain) {
+    this.visible = fraction > 0;
+    if (this.visible && this.lookAgain) {
       this.observe(this.lookAgain());
       return;
     }
-    this.playingKey.value = fraction > 0 ? (this._lastPickedKey ?? '') : '';
+    this.playingKey.value = this.visible ? (this._lastPickedKey ?? '') : '';
   }
 }
