@@ -39,6 +39,11 @@ async function startSignedIn(): Promise<Page> {
   }, demo);
   await h().open('/');
   await page.locator(home).waitFor();
+  // The launch refreshes the user once the home has been drawn: counts of the user's requests
+  // start after it.
+  await expect
+    .poll(async () => (await h().standin.control.requests({ path: '/api/accounts/me' })).length)
+    .toBe(1);
   return page;
 }
 
