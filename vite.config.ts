@@ -10,7 +10,16 @@ const NOTICES = 'third-party-notices.md';
 const deployment = loadDeployment();
 
 export default defineConfig({
-  plugins: [react(), relayPlugin(deployment), noticesPlugin(NOTICES), launchChunkPlugin()],
+  plugins: [
+    react(),
+    relayPlugin(deployment),
+    noticesPlugin(NOTICES),
+    launchChunkPlugin({
+      compiledOnArrival: ['index.html', 'src/launch.tsx'],
+      // The catalog of the one supported locale: its texts come before any page.
+      askedForAtOnce: ['src/launch.tsx', 'src/localizations/intl/intl_zh_CN.json'],
+    }),
+  ],
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },

@@ -6,55 +6,66 @@ import { launchChunkPlugin } from './launch_chunk_plugin.ts';
 type Handler = (this: unknown, ...args: unknown[]) => unknown;
 const handler = (hook: unknown) => (hook as { handler: Handler }).handler;
 
-function bundle(facade = '/app/src/launch.tsx'): OutputBundle {
+const chunk = (fileName: string, facadeModuleId: string, code: string) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  code,
+});
+
+function bundle(): OutputBundle {
   return {
-    'assets/launch-abc.js': {
-      type: 'chunk',
-      fileName: 'assets/launch-abc.js',
-      facadeModuleId: facade,
-      code: 'const a=1;\nexport{a};',
-    },
-    'assets/launch-abc.js.map': {
+    'assets/index-a.js': chunk('assets/index-a.js', '/app/index.html', 'import("./launch-b.js");'),
+    'assets/launch-b.js': chunk(
+      'assets/launch-b.js',
+      '/app/src/launch.tsx',
+      'const a=1;\nexport{a};',
+    ),
+    'assets/launch-b.js.map': {
       type: 'asset',
-      fileName: 'assets/launch-abc.js.map',
+      fileName: 'assets/launch-b.js.map',
       source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
     },
-    'assets/index-def.js': {
-      type: 'chunk',
-      fileName: 'assets/index-def.js',
-      facadeModuleId: '/app/src/main.tsx',
-      code: 'import("./launch-abc.js");',
-    },
+    'assets/texts-c.js': chunk('assets/texts-c.js', '/app/src/texts.json', 'export default {};'),
   } as unknown as OutputBundle;
 }
 
-describe('launchChunkPlugin', () => {
-  it('starts the launch chunk with the compile hint and moves its map down a line', () => {
-    const files = bundle();
-    handler(launchChunkPlugin().generateBundle).call({}, {}, files);
-    const chunk = files['assets/launch-abc.js'] as { code: string };
-    expect(chunk.code).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
-    const map = files['assets/launch-abc.js.map'] as { source: string };
-    expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA');
-    expect((files['assets/index-def.js'] as { code: string }).code).not.toContain('allFunctions');
+const plugin = () =>
+  launchChunkPlugin({
+    compiledOnArrival: ['src/launch.tsx'],
+    askedForAtOnce: ['src/launch.tsx', 'src/texts.json'],
   });
 
-  it('has the page ask for the launch chunk beside its first script', () => {
-    const tags = handler(launchChunkPlugin().transformIndexHtml).call({}, '<html></html>', {
+describe('launchChunkPlugin', () => {
+  it('starts the chunks that run at once with the compile hint, their maps a line lower', () => {
+    const files = bundle();
+    handler(plugin().generateBundle).call({}, {}, files);
+    const code = (name: string) => (files[name] as { code: string }).code;
+    expect(code('assets/launch-b.js')).toBe('//# allFunctionsCalledOnLoad\nconst a=1;\nexport{a};');
+    const map = files['assets/launch-b.js.map'] as { source: string };
+    expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA');
+    expect(code('assets/index-a.js')).not.toContain('allFunctions');
+    expect(code('assets/texts-c.js')).not.toContain('allFunctions');
+  });
+
+  it('has the page ask for the chunks every start loads beside its first script', () => {
+    const tags = handler(plugin().transformIndexHtml).call({}, '<html></html>', {
       bundle: bundle(),
     });
-    expect(tags).toEqual([
-      {
+    expect(tags).toEqual(
+      ['/assets/launch-b.js', '/assets/texts-c.js'].map((href) => ({
         tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: '', href: '/assets/launch-abc.js' },
+        attrs: { rel: 'modulepreload', crossorigin: '', href },
         injectTo: 'head',
-      },
-    ]);
+      })),
+    );
   });
 
-  it('fails a build that has no launch chunk', () => {
-    expect(() =>
-      handler(launchChunkPlugin().generateBundle).call({}, {}, bundle('/app/src/other.tsx')),
-    ).toThrow('no chunk of src/launch.tsx');
+  it('fails a build that has no chunk of a module it names', () => {
+    const files = bundle();
+    delete files['assets/launch-b.js'];
+    expect(() => handler(plugin().generateBundle).call({}, {}, files)).toThrow(
+      'no chunk of /src/launch.tsx',
+    );
   });
 });
