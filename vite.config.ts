@@ -15,6 +15,7 @@ export default defineConfig({
     relayPlugin(deployment),
     noticesPlugin(NOTICES),
     launchChunkPlugin({
+      // The first script (the page's own entry) and the start-up's chunk under the splash.
       compiledOnArrival: ['index.html', 'src/launch.tsx'],
       // The catalog of the one supported locale: its texts come before any page.
       askedForAtOnce: ['src/launch.tsx', 'src/localizations/intl/intl_zh_CN.json'],
