@@ -14,12 +14,12 @@ export default defineConfig({
     react(),
     relayPlugin(deployment),
     noticesPlugin(NOTICES),
-    launchChunkPlugin({
-      // The first script (the page's own entry) and the start-up's chunk under the splash.
-      compiledOnArrival: ['index.html', 'src/launch.tsx'],
-      // The catalog of the one supported locale: its texts come before any page.
-      askedForAtOnce: ['src/launch.tsx', 'src/localizations/intl/intl_zh_CN.json'],
-    }),
+    launchChunkPlugin([
+      // The start-up's own chunk, and the catalog of the one supported locale, whose texts come
+      // before any page.
+      'src/launch.tsx',
+      'src/localizations/intl/intl_zh_CN.json',
+    ]),
   ],
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
