@@ -32,7 +32,8 @@ export class TextMemo<T> {
   }
 }
 
-const trees = new TextMemo(200_000, (text) => fromMarkdown(text));
+// About 7 MB of trees at most.
+const trees = new TextMemo(100_000, (text) => fromMarkdown(text));
 
 /** The Markdown syntax tree of a text, shared by its readers, which only read it. */
 export function parsedMarkdown(text: string): ReturnType<typeof fromMarkdown> {
