@@ -32,8 +32,9 @@ export class TextMemo<T> {
   }
 }
 
-// About 7 MB of trees at most.
-const trees = new TextMemo(100_000, (text) => fromMarkdown(text));
+// The trees of the texts drawn last: the rows an open draws, parsed ahead of them, and the pieces
+// of a long reply (at most about 3 MB).
+const trees = new TextMemo(40_000, (text) => fromMarkdown(text));
 
 /** The Markdown syntax tree of a text, shared by its readers, which only read it. */
 export function parsedMarkdown(text: string): ReturnType<typeof fromMarkdown> {
