@@ -149,6 +149,7 @@ export const completionReceiveTimeout = 15_000;
 export class Chat {
   completion: string | undefined;
   private _error: ChatError | undefined;
+  private _tips: readonly string[] | undefined;
   readonly state: ObservableValue<CompletionState>;
   cancelToken: AbortController | undefined;
 
@@ -195,10 +196,13 @@ export class Chat {
 
   /** The suggested next prompts shown under the reply. */
   get tips(): readonly string[] {
-    const tips = this.tag?.['tips'];
-    return Object.freeze(
-      Array.isArray(tips) ? tips.filter((t): t is string => typeof t === 'string') : [],
+    // Read once: the same list each time lets the newest row skip drawing again.
+    this._tips ??= Object.freeze(
+      Array.isArray(this.tag?.['tips'])
+        ? this.tag['tips'].filter((t): t is string => typeof t === 'string')
+        : [],
     );
+    return this._tips;
   }
 
   /** Asks for the reply, at most once. Failures end up as the chat's error, never thrown. */

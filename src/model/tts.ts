@@ -14,6 +14,7 @@ const WIDE_DIRECTION = /（[^）\n]*）/g;
 /** A reply as it is spoken: trimmed, without its stage directions. */
 export class TtsText {
   readonly text: string;
+  private _id: string | undefined;
 
   constructor(
     readonly agentId: string,
@@ -23,7 +24,9 @@ export class TtsText {
   }
 
   get id(): string {
-    return `${this.agentId}/${encodeURIComponent(this.text)}`;
+    // Encoded once: a long reply's is long, and a page looks its speech up by it.
+    this._id ??= `${this.agentId}/${encodeURIComponent(this.text)}`;
+    return this._id;
   }
 
   get isPlayable(): boolean {

@@ -4,6 +4,8 @@ import { S } from '../../localizations/s';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { useObservable } from '../../platform/use_observable';
 import type { OnPrompt } from '../misc/markdown_link_handler';
+import { parseAhead } from '../misc/markdown_pieces';
+import { CompletionState, type Chat } from '../../model/chat';
 import { ChatItem } from './chat_item';
 import { chatListGestures } from './chat_list_gestures';
 import type { ChatEntry, ChatPageModel } from './chat_page_model';
@@ -23,8 +25,27 @@ const rowEstimate = 240;
 // draw the oldest turns it is about to scroll past.
 const firstRows = 12;
 
-function entryKey(entry: ChatEntry, position: number): string {
-  return entry.kind === 'chat' ? `chat:${position}` : entry.kind;
+const noRows: readonly ChatEntry[] = [];
+
+/** The replies' texts among the rows, as their bubbles draw them. */
+function replyTexts(entries: readonly ChatEntry[]): string[] {
+  return entries.flatMap((entry) =>
+    entry.kind === 'chat' && entry.chat.state.value === CompletionState.done
+      ? [entry.chat.completion ?? '']
+      : [],
+  );
+}
+
+// Each turn keeps its row, whatever comes or goes before it: a reply being drawn piece by piece
+// goes on where it was, and a row is never handed another turn's reply.
+const turnIds = new WeakMap<Chat, number>();
+let turnCount = 0;
+
+function entryKey(entry: ChatEntry): string {
+  if (entry.kind !== 'chat') return entry.kind;
+  let id = turnIds.get(entry.chat);
+  if (id === undefined) turnIds.set(entry.chat, (id = ++turnCount));
+  return `chat:${id}`;
 }
 
 export interface ChatListProps {
@@ -49,8 +70,19 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
   useLayoutEffect(() => {
     firstShown.current = from;
   });
+  // The Markdown of the rows an open draws first is parsed ahead, in tasks of its own: parsed as
+  // the list first measures them, it would hold the open in one long task.
+  const [ahead, setAhead] = useState(false);
   useEffect(() => {
-    if (opened || entries.length === 0) return;
+    if (ahead || entries.length === 0) return;
+    return parseAhead(replyTexts(entries.slice(from)), () => setAhead(true));
+  }, [ahead, entries, from]);
+  const drawn = ahead ? shown : noRows;
+  // The newest row, where a reply arrives and grows, stays drawn while the list moves around it:
+  // its bubble growing can take the list past its end for a moment, which leaves no row in view.
+  const newest = useMemo(() => (drawn.length > 0 ? [drawn.length - 1] : []), [drawn.length]);
+  useEffect(() => {
+    if (opened || !ahead) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setOpened(true), 0);
@@ -59,8 +91,8 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [opened, entries]);
-  const stick = useStickToBottom(shown, keyboardVisible);
+  }, [opened, ahead, entries]);
+  const stick = useStickToBottom(drawn, keyboardVisible);
   const { scroller, list } = stick;
   const reportDisplayed = useDisplayedRows(model, stick, firstShown);
   const onScrollEnd = () => {
@@ -116,11 +148,12 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
       <div className={styles.items}>
         <Virtualizer
           ref={list}
-          data={shown}
+          data={drawn}
           shift={joinAtTop}
           scrollRef={scroller}
           startMargin={10}
           itemSize={rowEstimate}
+          keepMounted={newest}
           onScrollEnd={onScrollEnd}
           onResize={stick.onResize}
         >
@@ -128,7 +161,7 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
             const position = from + index;
             return (
               <div
-                key={entryKey(entry, position)}
+                key={entryKey(entry)}
                 className={styles.row}
                 style={{ paddingTop: position === 0 ? 0 : 24 }}
                 data-entry={entry.kind}

@@ -56,6 +56,13 @@ describe('ChatPageModel rows', () => {
     expect(rows.map((r) => r.tips)).toEqual(shownTips);
   });
 
+  it('hands the newest row the same prompts on every build, so its memo holds', () => {
+    const model = new ChatPageModel(conversation([greeting(), turn(tips)]));
+    model.refreshObjects();
+    const newest = model.entries.value.length - 1;
+    expect(model.rowProps(newest)!.tips).toBe(model.rowProps(newest)!.tips);
+  });
+
   it('completes the gate a second after a refresh; a refresh inside it replaces the gate', () => {
     const model = new ChatPageModel(conversation([greeting()]));
     model.refreshObjects();

@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
-import { MarkdownCuts, MarkdownPieces, markdownPieces } from './markdown_pieces';
+import { describe, expect, it, vi } from 'vitest';
+import { parsedOnce, TextMemo } from './markdown_parsed';
+import { MarkdownCuts, MarkdownPieces, markdownPieces, parseAhead } from './markdown_pieces';
 
 const html = (text: string) => renderToStaticMarkup(<Markdown>{text}</Markdown>);
 // As the pieces are drawn: a line break where two meet, as between the whole's blocks.
@@ -101,6 +102,56 @@ describe('markdownPieces', () => {
     ['one paragraph of many lines', Array.from({ length: 200 }, (_, i) => `第${i}行`).join('\n')],
   ])('never cuts %s', (_, text) => {
     expect(markdownPieces(text, 300)).toEqual([text]);
+  });
+});
+
+describe('kept syntax trees', () => {
+  const fromKept = (text: string) =>
+    renderToStaticMarkup(<Markdown remarkPlugins={[parsedOnce]}>{text}</Markdown>);
+
+  it.each(tricky)('draw %s as a text parsed anew, every time', (_, text) => {
+    // The second draw reads the tree the first one kept.
+    expect(fromKept(text)).toBe(html(text));
+    expect(fromKept(text)).toBe(html(text));
+  });
+
+  it('are made once while kept, and the texts used longest ago are dropped first', () => {
+    const make = vi.fn((text: string) => ({ text }));
+    const memo = new TextMemo(10, make);
+    const first = memo.get('aaaa');
+    memo.get('bbbb');
+    expect(memo.get('aaaa')).toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
+    // Past 10 characters: "bbbb", used longest ago, goes; "aaaa" stays.
+    memo.get('cccc');
+    expect(memo.get('aaaa')).toBe(first);
+    memo.get('bbbb');
+    expect(make).toHaveBeenCalledTimes(4);
+    // A text longer than them all is still kept, alone.
+    memo.get('x'.repeat(20));
+    memo.get('x'.repeat(20));
+    expect(make).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('parseAhead', () => {
+  it('works in tasks of its own, then says it is done; stopped, it never does', () => {
+    vi.useFakeTimers();
+    try {
+      const texts = Array.from({ length: 30 }, (_, i) => `${filler(20)}\n\n第${i}个`);
+      const done = vi.fn();
+      parseAhead(texts, done);
+      expect(done).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(done).toHaveBeenCalledOnce();
+
+      const stopped = vi.fn();
+      parseAhead(texts, stopped)();
+      vi.runAllTimers();
+      expect(stopped).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

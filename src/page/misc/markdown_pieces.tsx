@@ -1,6 +1,7 @@
 import { fromMarkdown } from 'mdast-util-from-markdown';
 import { Fragment, memo, useEffect, useState } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
+import { parsedMarkdown, parsedOnce, TextMemo } from './markdown_parsed';
 
 /** About this many characters of Markdown are parsed and drawn in one go. */
 export const pieceLength = 1500;
@@ -146,13 +147,18 @@ interface PieceProps {
   components: Components;
 }
 
+const plugins = [parsedOnce];
+
 const Piece = memo(function Piece({ text, urlTransform, components }: PieceProps) {
   return (
-    <Markdown urlTransform={urlTransform} components={components}>
+    <Markdown remarkPlugins={plugins} urlTransform={urlTransform} components={components}>
       {text}
     </Markdown>
   );
 });
+
+// A text cuts the same each time: one drawn again goes on from what was read of it before.
+const cutsOfTexts = new TextMemo(200_000, (text) => new MarkdownCuts(text));
 
 /**
  * One text on its way to the screen: each task reads a stretch or shows a piece. A piece shows
@@ -164,7 +170,7 @@ class Drawing {
   private shown = 0;
 
   constructor(readonly text: string) {
-    this.cuts = new MarkdownCuts(text);
+    this.cuts = cutsOfTexts.get(text);
     this.early = !this.cuts.mayDefine;
     // The first piece shows at once, as a short text does.
     if (this.early) {
@@ -221,4 +227,27 @@ export function MarkdownPieces({ text, urlTransform, components }: PieceProps) {
       <Piece text={piece} urlTransform={urlTransform} components={components} />
     </Fragment>
   ));
+}
+
+// Parsing ahead gives the page its turn after about this long.
+const aheadSliceMs = 8;
+
+/**
+ * Parses what the first draw of each text parses (a short text whole, a long one's first piece)
+ * in tasks of their own, a few milliseconds each, so that drawing the texts later parses none of
+ * them; then calls `done`. Answers how to stop it.
+ */
+export function parseAhead(texts: readonly string[], done: () => void): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout>;
+  const slice = () => {
+    const start = performance.now();
+    while (next < texts.length && performance.now() - start < aheadSliceMs) {
+      for (const piece of new Drawing(texts[next++]).pieces) parsedMarkdown(piece);
+    }
+    if (next < texts.length) timer = setTimeout(slice, 0);
+    else done();
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
 }
