@@ -8,6 +8,7 @@ import {
   type HttpResponse,
 } from './http_request';
 import { bytesOf } from '../util/bytes_of';
+import { nextTask } from '../util/delay';
 import { readJson } from '../util/json_text';
 
 // The request and its parts live in a file of their own, which the error type can refer to.
@@ -55,6 +56,8 @@ const CONNECTION_CODES = new Set([
 ]);
 
 const JSON_TYPE = /[/+]json\b/i;
+/** Characters of a JSON body from which parsing it and reading its value get a task each. */
+const LONG_BODY = 256 * 1024;
 
 // The body as the transport gave it (text or bytes); the client reads it itself. No step at all
 // rather than one that hands the body back: axios normalises the headers again for each step.
@@ -184,14 +187,17 @@ export class HttpClient {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCancel);
     }
-    const response = HttpClient.readResponse(raw, request);
+    const response = await HttpClient.readResponse(raw, request);
     if (response.status < 200 || response.status > 299) {
       throw new HttpError({ kind: HttpErrorKind.badResponse, request, response });
     }
     return response;
   }
 
-  private static readResponse(raw: AxiosResponse, request: HttpRequest): HttpResponse {
+  private static async readResponse(
+    raw: AxiosResponse,
+    request: HttpRequest,
+  ): Promise<HttpResponse> {
     const headers: Record<string, string[]> = {};
     const rawHeaders = (raw.headers ?? {}) as Record<string, unknown>;
     for (const name of Object.keys(rawHeaders)) {
@@ -208,6 +214,10 @@ export class HttpClient {
       data = text;
       const type = headers['content-type']?.[0] ?? '';
       if (request.responseType === 'json' && JSON_TYPE.test(type)) {
+        // A long body (a search that finds a thousand characters, say) would otherwise be parsed
+        // and read into models in one long task, and the screen would stop for all of it.
+        const long = text.length >= LONG_BODY;
+        if (long) await nextTask();
         const json = readJson(text);
         if (json.kind === 'invalid') {
           throw new HttpError({
@@ -219,6 +229,7 @@ export class HttpClient {
         }
         // A blank body is no value.
         data = json.kind === 'value' ? json.value : null;
+        if (long) await nextTask();
       }
     }
     return {

@@ -60,7 +60,7 @@ let relaySerial = 0;
  * Browser transport: a browser drops a "Cookie" set by script and sends other origins through
  * CORS, so the request goes to this page's own origin, carrying its URL and headers for the relay
  * to rebuild; the backend then sees what the phone would send. Progress, byte bodies, time-outs
- * and cancelling are the browser XHR adapter's own.
+ * and cancelling are axios's fetch adapter's own.
  */
 export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
   return async (config) => {
@@ -106,7 +106,9 @@ export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
   };
 }
 
-export const relayAdapter = relayAdapterWith(() => axios.getAdapter('xhr'));
+// Fetch rather than XHR: fetch decodes a long text body as it arrives, where an XHR under the
+// browser's developer tools copies and decodes it again in the task that ends the request.
+export const relayAdapter = relayAdapterWith(() => axios.getAdapter('fetch'));
 
 function nativeFailure(config: InternalAxiosRequestConfig, cause: unknown): AxiosError {
   const message = (cause as Error)?.message ?? String(cause);

@@ -36,8 +36,8 @@ describe('the web transport through the relay', () => {
   });
   beforeEach(() => standin.control.reset());
 
-  // jsdom's XHR keeps the origin it was made with, so the page's own request to the relay goes
-  // out through Node here; the browser's XHR is exercised by the e2e relay test.
+  // The page's own request to the relay goes out through Node here; the browser's fetch is
+  // exercised by the e2e relay test.
   const toPage = () => (config: InternalAxiosRequestConfig) =>
     axios.getAdapter('http')({ ...config, baseURL: pageOrigin });
   const client = axios.create({ adapter: relayAdapterWith(toPage) });
