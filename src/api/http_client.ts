@@ -56,7 +56,7 @@ const CONNECTION_CODES = new Set([
 ]);
 
 const JSON_TYPE = /[/+]json\b/i;
-/** Characters of a JSON body from which parsing it and reading its value get a task each. */
+/** Characters of a body from which parsing it and reading its value get a task each. */
 const LONG_BODY = 256 * 1024;
 
 // The body as the transport gave it (text or bytes); the client reads it itself. No step at all
@@ -187,17 +187,19 @@ export class HttpClient {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCancel);
     }
-    const response = await HttpClient.readResponse(raw, request);
+    // A long body (a search that finds a thousand characters, say) would otherwise be parsed and
+    // read into models in one long task, and the screen would stop for all of it.
+    const long = isLongText(raw, request);
+    if (long) await nextTask();
+    const response = HttpClient.readResponse(raw, request);
+    if (long) await nextTask();
     if (response.status < 200 || response.status > 299) {
       throw new HttpError({ kind: HttpErrorKind.badResponse, request, response });
     }
     return response;
   }
 
-  private static async readResponse(
-    raw: AxiosResponse,
-    request: HttpRequest,
-  ): Promise<HttpResponse> {
+  private static readResponse(raw: AxiosResponse, request: HttpRequest): HttpResponse {
     const headers: Record<string, string[]> = {};
     const rawHeaders = (raw.headers ?? {}) as Record<string, unknown>;
     for (const name of Object.keys(rawHeaders)) {
@@ -214,10 +216,6 @@ export class HttpClient {
       data = text;
       const type = headers['content-type']?.[0] ?? '';
       if (request.responseType === 'json' && JSON_TYPE.test(type)) {
-        // A long body (a search that finds a thousand characters, say) would otherwise be parsed
-        // and read into models in one long task, and the screen would stop for all of it.
-        const long = text.length >= LONG_BODY;
-        if (long) await nextTask();
         const json = readJson(text);
         if (json.kind === 'invalid') {
           throw new HttpError({
@@ -229,7 +227,6 @@ export class HttpClient {
         }
         // A blank body is no value.
         data = json.kind === 'value' ? json.value : null;
-        if (long) await nextTask();
       }
     }
     return {
@@ -287,6 +284,12 @@ export class HttpClient {
       cause: thrown,
     });
   }
+}
+
+function isLongText(raw: AxiosResponse, request: HttpRequest): boolean {
+  return (
+    request.responseType === 'json' && typeof raw.data === 'string' && raw.data.length >= LONG_BODY
+  );
 }
 
 function toBytes(data: unknown): Uint8Array {
