@@ -178,18 +178,21 @@ export function nativeAdapterWith(http: Pick<typeof CapacitorHttp, 'request'>): 
                 : typeof raw === 'string'
                   ? bytesOfBase64(raw)
                   : (new TextEncoder().encode(text).buffer as ArrayBuffer);
-              const length =
-                body instanceof ArrayBuffer
-                  ? body.byteLength
-                  : new TextEncoder().encode(body).length;
-              config.onDownloadProgress?.({
-                loaded: length,
-                total: length,
-                progress: 1,
-                bytes: length,
-                download: true,
-                lengthComputable: true,
-              });
+              // Counting a text's bytes encodes all of it: only for a caller that follows progress.
+              if (config.onDownloadProgress) {
+                const length =
+                  body instanceof ArrayBuffer
+                    ? body.byteLength
+                    : new TextEncoder().encode(body).length;
+                config.onDownloadProgress({
+                  loaded: length,
+                  total: length,
+                  progress: 1,
+                  bytes: length,
+                  download: true,
+                  lengthComputable: true,
+                });
+              }
               resolve(
                 settle(config, {
                   data: body,

@@ -135,6 +135,17 @@ describe('the phone transport', () => {
     expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 3, total: 3 }));
   });
 
+  it('reports a text body as complete progress in UTF-8 bytes', async () => {
+    http.request.mockResolvedValue({ status: 200, data: '你好', headers: {}, url: '' });
+    const progress = vi.fn();
+    const answer = await client.get(`${base}/t`, {
+      responseType: 'text',
+      onDownloadProgress: progress,
+    });
+    expect(answer.data).toBe('你好');
+    expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 6, total: 6 }));
+  });
+
   it.each([
     ['a JSON body the plug-in parsed', { a: 1 }, '{"a":1}'],
     ['no body', null, ''],
