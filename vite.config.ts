@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment } from './deploy/deployment.ts';
+import { launchChunkPlugin } from './scripts/launch_chunk_plugin.ts';
 import { noticesPlugin } from './scripts/notices_plugin.ts';
 import { relayPlugin } from './standin/relay_plugin.ts';
 
@@ -9,7 +10,17 @@ const NOTICES = 'third-party-notices.md';
 const deployment = loadDeployment();
 
 export default defineConfig({
-  plugins: [react(), relayPlugin(deployment), noticesPlugin(NOTICES)],
+  plugins: [
+    react(),
+    relayPlugin(deployment),
+    noticesPlugin(NOTICES),
+    launchChunkPlugin([
+      // The start-up's own chunk, and the catalog of the one supported locale, whose texts come
+      // before any page.
+      'src/launch.tsx',
+      'src/localizations/intl/intl_zh_CN.json',
+    ]),
+  ],
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
 
 // Start-ups of the build as shipped in headless Chromium at the phone viewport, each in a new
@@ -13,6 +13,28 @@ import { PHONE } from '../e2e/harness';
 export const SPLASH_FLOOR_MS = 750;
 const AGREEMENT = '[role="dialog"][aria-label="请阅读并同意以下条款"]';
 const TAB_BAR = '[data-testid="app-stack-page"] nav';
+/** What the page logs when it shows a milestone, followed by the milestone's name. */
+const MILESTONE_MESSAGE = 'ruv start-up milestone: ';
+const MILESTONE_TIMEOUT_MS = 60_000;
+
+/**
+ * Settles when the page logs that it shows `milestone`. The page is left alone until then:
+ * polling it from here (waitForFunction) would first put the driver's own script into it, some
+ * 40 ms of work at 4x that would hold up the very start-up being measured.
+ */
+function milestoneShown(page: Page, milestone: Milestone): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`No ${milestone} within ${MILESTONE_TIMEOUT_MS} ms`)),
+      MILESTONE_TIMEOUT_MS,
+    );
+    page.on('console', (message) => {
+      if (message.text() !== `${MILESTONE_MESSAGE}${milestone}`) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 export type Milestone = 'agreement' | 'home';
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -37,9 +59,11 @@ export interface Run {
 function watchMilestones({
   selectors,
   SPLASH_FLOOR,
+  MILESTONE_MESSAGE,
 }: {
   selectors: Record<Milestone, string>;
   SPLASH_FLOOR: number;
+  MILESTONE_MESSAGE: string;
 }): void {
   const marks: Partial<Record<Milestone | 'splashUp' | 'splashGone' | 'floorStart', number>> = {};
   (window as unknown as { ruvStartMarks: typeof marks }).ruvStartMarks = marks;
@@ -66,7 +90,10 @@ function watchMilestones({
       if (splashSeen) marks.splashGone ??= now;
       // A page without a splash (the plain page) shows its milestone as soon as it draws it.
       for (const name of Object.keys(selectors) as Milestone[]) {
-        if (marks[name] === undefined && visible(selectors[name])) marks[name] = now;
+        if (marks[name] === undefined && visible(selectors[name])) {
+          marks[name] = now;
+          console.debug(`${MILESTONE_MESSAGE}${name}`);
+        }
       }
     }
     if (marks.home === undefined || marks.agreement === undefined) requestAnimationFrame(frame);
@@ -87,6 +114,7 @@ export class Launches {
     await context.addInitScript(watchMilestones, {
       selectors: { agreement: AGREEMENT, home: TAB_BAR },
       SPLASH_FLOOR: SPLASH_FLOOR_MS,
+      MILESTONE_MESSAGE,
     });
     return context;
   }
@@ -104,32 +132,28 @@ export class Launches {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.throttle });
       }
+      const shown = milestoneShown(page, milestone);
       await page.goto('/', { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        (name) => {
-          const marks = (window as unknown as { ruvStartMarks?: Record<string, number> })
-            .ruvStartMarks;
-          if (marks?.[name] === undefined) return undefined;
-          const scripts = (
-            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-          ).filter((e) => e.name.endsWith('.js'));
-          // The first script holds the splash; the start-up's own code comes under it.
-          const launch = scripts.find((e) => new URL(e.name).pathname.includes('/launch-'));
-          return {
-            ms: marks[name],
-            phases: {
-              'first script fetched': scripts[0]?.responseEnd ?? 0,
-              'splash up': marks.splashUp ?? 0,
-              'start-up code fetched': launch?.responseEnd ?? 0,
-              'splash gone': marks.splashGone ?? 0,
-              'floor set': marks.floorStart ?? 0,
-            },
-          };
-        },
-        milestone,
-        { timeout: 60_000, polling: 'raf' },
-      );
-      const { ms, phases } = (await handle.jsonValue()) as Omit<Run, 'fetched'>;
+      await shown;
+      const { ms, phases } = await page.evaluate((name) => {
+        const marks = (window as unknown as { ruvStartMarks: Record<string, number> })
+          .ruvStartMarks;
+        const scripts = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).filter((e) => e.name.endsWith('.js'));
+        // The first script holds the splash; the start-up's own code comes under it.
+        const launch = scripts.find((e) => new URL(e.name).pathname.includes('/launch-'));
+        return {
+          ms: marks[name],
+          phases: {
+            'first script fetched': scripts[0]?.responseEnd ?? 0,
+            'splash up': marks.splashUp ?? 0,
+            'start-up code fetched': launch?.responseEnd ?? 0,
+            'splash gone': marks.splashGone ?? 0,
+            'floor set': marks.floorStart ?? 0,
+          },
+        };
+      }, milestone);
       // A resource's timing entry appears only once it has arrived: what was still on its way at
       // the milestone is read when the network has gone quiet.
       if (!withFetched) return { ms, phases, fetched: [] };

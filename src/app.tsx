@@ -241,7 +241,7 @@ function useTexts(locale: Locale): boolean {
 
 let currentNavigator: Navigator | undefined;
 
-function AppView({ home }: { home?: ReactNode }) {
+function AppView({ home, onShown }: { home?: ReactNode; onShown?: () => void }) {
   const [navigator] = useState(() => {
     // A new application starts with an empty route history that only its own navigator changes.
     currentNavigator?.dispose();
@@ -258,8 +258,10 @@ function AppView({ home }: { home?: ReactNode }) {
   const locale = resolveLocale(language);
   const ready = useTexts(locale);
   useEffect(() => {
-    if (ready) document.title = S.current.app_name;
-  }, [ready]);
+    if (!ready) return;
+    document.title = S.current.app_name;
+    onShown?.();
+  }, [ready, onShown]);
   const theme = AppTheme.norTheme;
   return (
     <div lang={locale.toString().replace('_', '-')} style={themeVariables(theme) as CSSProperties}>

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appRouteGenerator, parseRouteName, resolveLocale } from './app';
 import { NavigationHistoryObserver, rootContext } from './platform/navigator';
-import { runApp, stopApp } from './run_app';
+import { appShown, runApp, stopApp } from './run_app';
 
 describe('appRouteGenerator', () => {
   it.each([
@@ -77,5 +77,15 @@ describe('App', () => {
     });
     expect(names()).toEqual(['/']);
     expect(rootContext!.navigator.stack).toHaveLength(1);
+  });
+
+  it('says when the latest App has put its pages in the document', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    act(() => runApp(<p>first</p>));
+    act(() => runApp(<p>second</p>));
+    const inDocument = appShown().then(() => screen.queryByText('second') !== null);
+    await act(async () => {
+      await expect(inDocument).resolves.toBe(true);
+    });
   });
 });

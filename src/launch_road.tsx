@@ -5,7 +5,7 @@ import { Metadata } from './model/metadata';
 import { User } from './model/user';
 import { EndPage } from './page/end_page';
 import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
-import { runApp } from './run_app';
+import { appShown, runApp } from './run_app';
 import { Channel } from './util/channel';
 
 // The sign-in page comes with a lost session, never on the way to the agreement or the home.
@@ -27,6 +27,21 @@ const afterFrame = () =>
   new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, 100);
+  });
+
+// Longer than any load of the texts takes; the refresh must not wait for ever on texts that fail.
+const shownWaitMs = 1_000;
+
+/** Once the app's first frame with its pages has been drawn (or after a wait that ends it). */
+const afterFirstPages = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, shownWaitMs);
+    void appShown()
+      .then(afterFrame)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
   });
 
 /** How long the launch waits for the answer to one backend call before it gives up. */
@@ -71,7 +86,7 @@ export async function launchApp(): Promise<void> {
         runApp();
         shown = true;
         // The refresh's request is built and its answer read after the home's first frame.
-        await afterFrame();
+        await afterFirstPages();
       } else {
         runApp(<LaunchLoadingPage />);
       }

@@ -6,6 +6,8 @@ let root: Root | undefined;
 let container: HTMLElement | undefined;
 let lastKey = 0;
 
+let shown: Promise<void> = Promise.resolve();
+
 /**
  * Starts a new root application with `home` at "/" (the three-tab home when none), replacing the
  * one before it and its route history.
@@ -18,7 +20,18 @@ export function runApp(home?: ReactNode): void {
     root = createRoot(target);
     container = target;
   }
-  root.render(<App key={++lastKey} home={home} />);
+  const app = root;
+  shown = new Promise((onShown) =>
+    app.render(<App key={++lastKey} home={home} onShown={onShown} />),
+  );
+}
+
+/**
+ * Settles once the latest application's pages are in the document: until its texts have loaded
+ * it shows nothing.
+ */
+export function appShown(): Promise<void> {
+  return shown;
 }
 
 /** Unmounts the running application; for tests. */

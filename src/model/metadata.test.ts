@@ -66,6 +66,32 @@ describe('Metadata', () => {
     expect(MetadataLoader.domains).toEqual(source[0].obj);
   });
 
+  it.each<[string, Item[]]>([
+    ['the default', source.map((i) => new Item(i.id, i.obj))],
+    [
+      'texts of every width',
+      [
+        new Item('domains', ['d.example']),
+        new Item('uris', { homepage: 'https://d.example/中文/🙂', e: '' }),
+        new Item('search-tags', { common: '甜宠，古风;校园' }),
+      ],
+    ],
+    // Lengths on and beside the cipher's block edges.
+    ...[0, 1, 15, 16, 17].map((n): [string, Item[]] => [
+      `a value of ${n} more characters`,
+      [new Item('domains', ['d.example']), new Item('x', 'y'.repeat(n))],
+    ]),
+  ])('reads %s back from the store as the stored form holds it', async (_label, items) => {
+    const raw = storedForm(items);
+    await start({ keyMetadataCache: raw });
+    await Metadata.init('not even JSON');
+    const read = Metadata.load().items.map((i) => i.toJson());
+    expect(read).toEqual(items.map((i) => i.toJson()));
+    expect(read).toEqual(
+      Metadata.fromJson(JSON.parse(JSON.parse(raw).string)).items.map((i) => i.toJson()),
+    );
+  });
+
   it.each<[string, string]>([
     ['does not decrypt', JSON.stringify({ string: '{"data":"AAAA"}' })],
     ['is not a configuration', JSON.stringify({ list: ['x'] })],

@@ -71,6 +71,11 @@ export class Metadata {
     return Metadata.fromList(JSON.parse(aesDecrypt(Reader.of(json).string('data'))));
   }
 
+  /** `fromJson` by the platform's own cipher, which does not hold up the page while it works. */
+  static async fromJsonAsync(json: unknown): Promise<Metadata> {
+    return Metadata.fromList(JSON.parse(await aesDecryptAsync(Reader.of(json).string('data'))));
+  }
+
   /**
    * The value of the first item with this id when it is of this JSON kind; absent when there is
    * none, it is null, or it is of another kind (a refresh can serve anything, and the app then
@@ -86,14 +91,16 @@ export class Metadata {
    * stored one no longer reads) the default asset.
    */
   static async init(assetText: string = defaultAssetText): Promise<void> {
-    if (Metadata.stored()) return;
+    if (await Metadata.stored()) return;
     Metadata.cache.save(await openDefaultAsset(assetText));
   }
 
   /** The stored configuration; one that does not decrypt, read or pass `checked` is not used. */
-  private static stored(): Metadata | undefined {
+  private static async stored(): Promise<Metadata | undefined> {
     try {
-      return Metadata.cache.load();
+      return await Metadata.cache.loadAsync(async (v) =>
+        Metadata.checked(await Metadata.fromJsonAsync(v)),
+      );
     } catch (e) {
       console.warn(`The stored configuration is not used: ${(e as Error).message}`);
       return undefined;

@@ -85,6 +85,21 @@ describe('AppStackPage', () => {
     expect(tab(S.current.agent_store_bottom_nav_title).getAttribute('aria-current')).toBe('page');
   }, 15_000);
 
+  it('builds the hidden tabs only once the home has been drawn', async () => {
+    await App.markGuideToChat();
+    const navigator = new Navigator({ routes: { '/': () => <AppStackPage /> }, initialRoute: '/' });
+    render(
+      <RefreshConfiguration>
+        <NavigatorView navigator={navigator} />
+      </RefreshConfiguration>,
+    );
+    expect(screen.getByTestId('character-recent-page')).toBeTruthy();
+    expect(document.querySelector('[data-tab="1"]')?.childElementCount).toBe(0);
+    expect(document.querySelector('[data-tab="2"]')?.childElementCount).toBe(0);
+    await screen.findByTestId('agent-store-page', undefined, { timeout: 10_000 });
+    await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
+  }, 15_000);
+
   it('builds the hidden tabs only once the splash has gone', async () => {
     splashUp.value = true;
     try {

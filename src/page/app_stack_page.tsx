@@ -65,6 +65,22 @@ export const appStackTabs: Tab[] = [
   },
 ];
 
+/** False until the frame after the view's first commit has been drawn (or soon, where none is). */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    const timer = setTimeout(() => setDrawn(true), 100);
+    if (typeof requestAnimationFrame === 'function')
+      frame = requestAnimationFrame(() => setTimeout(() => setDrawn(true), 0));
+    return () => {
+      clearTimeout(timer);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return drawn;
+}
+
 const mineTab = 2;
 const catalogTab = 1;
 
@@ -74,10 +90,11 @@ export function AppStackPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const state = useRef<AppStackState | undefined>(undefined);
-  // A hidden tab's page is built once the home has been drawn after the splash: before, its
-  // loading and drawing would only hold the splash or that first frame up. A tab once built
+  // A hidden tab's page is built once the home has been drawn, after the splash too: before,
+  // its loading and drawing would only hold the splash or that first frame up. A tab once built
   // stays built.
   const underSplash = useObservable(firstScreenPending);
+  const drawn = useFirstFrameDrawn();
   const built = useRef(new Set<number>());
   built.current.add(currentIndex);
 
@@ -124,7 +141,7 @@ export function AppStackPage() {
             aria-hidden={i !== currentIndex}
           >
             <VisibilityScope shown={i === currentIndex}>
-              {(!underSplash || built.current.has(i)) && tab.page()}
+              {((drawn && !underSplash) || built.current.has(i)) && tab.page()}
             </VisibilityScope>
           </div>
         ))}

@@ -69,6 +69,46 @@ describe('Cache', () => {
     expect(cache.load()).toBe('fine');
   });
 
+  describe('through a decoder that waits', () => {
+    const later =
+      <T>(decode: (v: unknown) => T) =>
+      async (v: unknown) => {
+        await Promise.resolve();
+        return decode(v);
+      };
+
+    it.each<[string, () => Promise<unknown>, (v: unknown) => unknown]>([
+      ['a JSON string', () => sp.setString('k', '"abc"'), asString],
+      ['a string that is not JSON', () => sp.setString('k', 'not json {'), asString],
+      ['a string list', () => sp.setStringList('k', ['{"id":"1"}', 'raw']), asList],
+      ['nothing', async () => {}, asString],
+    ])('reads %s as load does, and keeps it', async (_label, store, decode) => {
+      await store();
+      const cache = new Cache<unknown>('k', decode);
+      const read = await cache.loadAsync(later(decode));
+      expect(read).toEqual(new Cache<unknown>('k', decode).load());
+      await sp.remove('k');
+      expect(cache.load()).toEqual(read);
+    });
+
+    it('fails on a value the decoder rejects and remembers nothing', async () => {
+      await sp.setString('k', '42');
+      const cache = new Cache('k', asString);
+      await expect(cache.loadAsync(later(asString))).rejects.toThrow(ReadError);
+      await sp.setString('k', '"fine"');
+      expect(cache.load()).toBe('fine');
+    });
+
+    it('keeps a value saved while the decoder worked', async () => {
+      await sp.setString('k', '"stored"');
+      const cache = new Cache('k', asString);
+      const read = cache.loadAsync(later(asString));
+      cache.save('newer');
+      await expect(read).resolves.toBe('newer');
+      expect(cache.load()).toBe('newer');
+    });
+  });
+
   it('is absent right after clear, before the removal reaches the device', () => {
     const cache = new Cache('k', asString);
     cache.save('v');

@@ -43,9 +43,27 @@ export class Cache<T> {
   load(): T | undefined {
     if (this._value !== undefined) return this._value;
     if (!sp.containsKey(this.key)) return undefined;
-    let stored: unknown;
+    const value = this.decoder(this.stored());
+    this._value = value;
+    return value;
+  }
+
+  /**
+   * `load` through a decoder that has to wait (the platform's own cipher, off the page's thread),
+   * answering what `load` would; a value saved meanwhile is newer and stays.
+   */
+  async loadAsync(decoder: (stored: unknown) => Promise<T>): Promise<T | undefined> {
+    if (this._value !== undefined) return this._value;
+    if (!sp.containsKey(this.key)) return undefined;
+    const value = await decoder(this.stored());
+    this._value ??= value;
+    return this._value;
+  }
+
+  /** The stored JSON value: a list of values, or a single one. */
+  private stored(): unknown {
     try {
-      stored = sp.getStringList(this.key)?.map(decodeJson);
+      return sp.getStringList(this.key)?.map(decodeJson);
     } catch {
       // Not a list: a single string. Anything else fails as a stored value that does not read.
       let text: string | undefined;
@@ -54,11 +72,8 @@ export class Cache<T> {
       } catch (e) {
         throw new ReadError('type', this.key, (e as Error).message);
       }
-      stored = text === undefined ? undefined : decodeJson(text);
+      return text === undefined ? undefined : decodeJson(text);
     }
-    const value = this.decoder(stored);
-    this._value = value;
-    return value;
   }
 
   /** Sets the memory copy at once; the write is not awaited. */
