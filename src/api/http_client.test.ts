@@ -133,6 +133,47 @@ describe('HttpClient transport', () => {
     expect(response.text).toBe(body);
   });
 
+  // Long bodies are parsed in steps of their own; what they read to must not change.
+  const longList = JSON.stringify(
+    Array.from({ length: 4000 }, (_, i) => ({
+      id: `a-${i}`,
+      name: `林夏${i}`,
+      tags: 'x'.repeat(60),
+    })),
+  );
+  it.each([
+    ['a long list', longList, JSON.parse(longList)],
+    ['a long text in white space', ` "${'好'.repeat(300_000)}" `, '好'.repeat(300_000)],
+    ['a long blank body', ' '.repeat(300_000), null],
+  ])('reads %s as a short one is read', async (_, body, expected) => {
+    expect(body.length).toBeGreaterThan(256 * 1024);
+    const { adapter } = fakeAdapter(() => ({
+      body,
+      headers: { 'content-type': 'application/json' },
+    }));
+    const response = await new HttpClient({ adapter }).request({
+      method: 'GET',
+      baseUrl: base,
+      path: '/',
+    });
+    expect(response.data).toEqual(expected);
+    expect(response.text).toBe(body);
+  });
+
+  it('fails a long malformed body as a short one fails', async () => {
+    const body = `${longList.slice(0, -1)},}`;
+    const { adapter } = fakeAdapter(() => ({
+      body,
+      headers: { 'content-type': 'application/json' },
+    }));
+    const failure = await new HttpClient({ adapter })
+      .request({ method: 'GET', baseUrl: base, path: '/' })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure.kind).toBe(HttpErrorKind.unknown);
+    expect(failure.cause).toBeInstanceOf(SyntaxError);
+  });
+
   it('reads bytes and reports progress', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     const { adapter } = fakeAdapter(() => ({ body: bytes }));

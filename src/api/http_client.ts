@@ -8,6 +8,7 @@ import {
   type HttpResponse,
 } from './http_request';
 import { bytesOf } from '../util/bytes_of';
+import { nextTask } from '../util/delay';
 import { readJson } from '../util/json_text';
 
 // The request and its parts live in a file of their own, which the error type can refer to.
@@ -55,6 +56,8 @@ const CONNECTION_CODES = new Set([
 ]);
 
 const JSON_TYPE = /[/+]json\b/i;
+/** Characters of a body from which parsing it and reading its value get a task each. */
+const LONG_BODY = 256 * 1024;
 
 // The body as the transport gave it (text or bytes); the client reads it itself. No step at all
 // rather than one that hands the body back: axios normalises the headers again for each step.
@@ -184,7 +187,12 @@ export class HttpClient {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCancel);
     }
+    // A long body (a search that finds a thousand characters, say) would otherwise be parsed and
+    // read into models in one long task, and the screen would stop for all of it.
+    const long = isLongText(raw, request);
+    if (long) await nextTask();
     const response = HttpClient.readResponse(raw, request);
+    if (long) await nextTask();
     if (response.status < 200 || response.status > 299) {
       throw new HttpError({ kind: HttpErrorKind.badResponse, request, response });
     }
@@ -276,6 +284,12 @@ export class HttpClient {
       cause: thrown,
     });
   }
+}
+
+function isLongText(raw: AxiosResponse, request: HttpRequest): boolean {
+  return (
+    request.responseType === 'json' && typeof raw.data === 'string' && raw.data.length >= LONG_BODY
+  );
 }
 
 function toBytes(data: unknown): Uint8Array {

@@ -60,7 +60,7 @@ let relaySerial = 0;
  * Browser transport: a browser drops a "Cookie" set by script and sends other origins through
  * CORS, so the request goes to this page's own origin, carrying its URL and headers for the relay
  * to rebuild; the backend then sees what the phone would send. Progress, byte bodies, time-outs
- * and cancelling are the browser XHR adapter's own.
+ * and cancelling are axios's fetch adapter's own.
  */
 export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
   return async (config) => {
@@ -106,7 +106,9 @@ export function relayAdapterWith(send: () => AxiosAdapter): AxiosAdapter {
   };
 }
 
-export const relayAdapter = relayAdapterWith(() => axios.getAdapter('xhr'));
+// Fetch rather than XHR: fetch decodes a long text body as it arrives, where an XHR under the
+// browser's developer tools copies and decodes it again in the task that ends the request.
+export const relayAdapter = relayAdapterWith(() => axios.getAdapter('fetch'));
 
 function nativeFailure(config: InternalAxiosRequestConfig, cause: unknown): AxiosError {
   const message = (cause as Error)?.message ?? String(cause);
@@ -176,18 +178,21 @@ export function nativeAdapterWith(http: Pick<typeof CapacitorHttp, 'request'>): 
                 : typeof raw === 'string'
                   ? bytesOfBase64(raw)
                   : (new TextEncoder().encode(text).buffer as ArrayBuffer);
-              const length =
-                body instanceof ArrayBuffer
-                  ? body.byteLength
-                  : new TextEncoder().encode(body).length;
-              config.onDownloadProgress?.({
-                loaded: length,
-                total: length,
-                progress: 1,
-                bytes: length,
-                download: true,
-                lengthComputable: true,
-              });
+              // Counting a text's bytes encodes all of it: only for a caller that follows progress.
+              if (config.onDownloadProgress) {
+                const length =
+                  body instanceof ArrayBuffer
+                    ? body.byteLength
+                    : new TextEncoder().encode(body).length;
+                config.onDownloadProgress({
+                  loaded: length,
+                  total: length,
+                  progress: 1,
+                  bytes: length,
+                  download: true,
+                  lengthComputable: true,
+                });
+              }
               resolve(
                 settle(config, {
                   data: body,

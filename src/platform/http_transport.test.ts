@@ -36,8 +36,8 @@ describe('the web transport through the relay', () => {
   });
   beforeEach(() => standin.control.reset());
 
-  // jsdom's XHR keeps the origin it was made with, so the page's own request to the relay goes
-  // out through Node here; the browser's XHR is exercised by the e2e relay test.
+  // The page's own request to the relay goes out through Node here; the browser's fetch is
+  // exercised by the e2e relay test.
   const toPage = () => (config: InternalAxiosRequestConfig) =>
     axios.getAdapter('http')({ ...config, baseURL: pageOrigin });
   const client = axios.create({ adapter: relayAdapterWith(toPage) });
@@ -133,6 +133,17 @@ describe('the phone transport', () => {
     });
     expect([...new Uint8Array(answer.data)]).toEqual([1, 2, 255]);
     expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 3, total: 3 }));
+  });
+
+  it('reports a text body as complete progress in UTF-8 bytes', async () => {
+    http.request.mockResolvedValue({ status: 200, data: '你好', headers: {}, url: '' });
+    const progress = vi.fn();
+    const answer = await client.get(`${base}/t`, {
+      responseType: 'text',
+      onDownloadProgress: progress,
+    });
+    expect(answer.data).toBe('你好');
+    expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 6, total: 6 }));
   });
 
   it.each([
