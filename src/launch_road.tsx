@@ -7,6 +7,7 @@ import { EndPage } from './page/end_page';
 import { LaunchLoadingPage } from './page/launch_pre/launch_loading_page';
 import { appShown, runApp } from './run_app';
 import { Channel } from './util/channel';
+import { afterNextFrame } from './util/delay';
 
 // The sign-in page comes with a lost session, never on the way to the agreement or the home.
 const LoginPage = lazy(() =>
@@ -22,13 +23,6 @@ function isUnauthorized(e: unknown): boolean {
   return e instanceof HttpError && e.kind === HttpErrorKind.badResponse && e.status === 401;
 }
 
-/** Once the next frame has been drawn, or soon where no frame comes (a page out of sight). */
-const afterFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
-  });
-
 // Longer than any load of the texts takes; the refresh must not wait for ever on texts that fail.
 const shownWaitMs = 1_000;
 
@@ -37,7 +31,7 @@ const afterFirstPages = () =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, shownWaitMs);
     void appShown()
-      .then(afterFrame)
+      .then(afterNextFrame)
       .then(() => {
         clearTimeout(timer);
         resolve();

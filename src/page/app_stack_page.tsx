@@ -8,6 +8,7 @@ import { firstScreenPending } from '../platform/splash_screen';
 import { useObservable } from '../platform/use_observable';
 import { VisibilityScope } from '../platform/visibility';
 import { AppFlags } from '../util/app_flags';
+import { afterNextFrame } from '../util/delay';
 import { Png } from '../util/png';
 import {
   AppBottomNavigationListener,
@@ -69,13 +70,10 @@ export const appStackTabs: Tab[] = [
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    let frame = 0;
-    const timer = setTimeout(() => setDrawn(true), 100);
-    if (typeof requestAnimationFrame === 'function')
-      frame = requestAnimationFrame(() => setTimeout(() => setDrawn(true), 0));
+    let mounted = true;
+    void afterNextFrame().then(() => mounted && setDrawn(true));
     return () => {
-      clearTimeout(timer);
-      if (frame) cancelAnimationFrame(frame);
+      mounted = false;
     };
   }, []);
   return drawn;
