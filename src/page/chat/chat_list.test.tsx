@@ -13,7 +13,7 @@ import { PopupOverlayHost } from './custom_popup_menu';
 import { PortraitMaskDriver } from './portrait_mask';
 
 beforeAll(async () => {
-  S.load(Config.defaultLocale);
+  await S.load(Config.defaultLocale);
   await sp.init();
 });
 
@@ -67,6 +67,12 @@ const bubbleOf = (text: string) =>
   screen.getAllByTestId('chat-bubble-agent').find((bubble) => bubble.textContent?.includes(text));
 
 describe('ChatList rows', () => {
+  it('draws the newest turn when it opens, before the older rows are parsed', () => {
+    listOf([turn('第一', '第一个回答'), turn('第二', '第二个回答')]);
+    expect(bubbleOf('第二个回答')).toBeDefined();
+    expect(bubbleOf('第一个回答')).toBeUndefined();
+  });
+
   it.each([
     [
       'a turn put before it',

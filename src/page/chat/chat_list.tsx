@@ -25,8 +25,6 @@ const rowEstimate = 240;
 // draw the oldest turns it is about to scroll past.
 const firstRows = 12;
 
-const noRows: readonly ChatEntry[] = [];
-
 /** The replies' texts among the rows, as their bubbles draw them. */
 function replyTexts(entries: readonly ChatEntry[]): string[] {
   return entries.flatMap((entry) =>
@@ -60,9 +58,11 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
   const entries = useObservable(model.entries);
   const selecting = useObservable(model.selecting);
   const agent = model.conversation.agent;
-  // The rows drawn: the newest ones until the open has been shown, then all.
+  // The rows drawn: the newest turn at once, the newest ones once their Markdown has been parsed
+  // ahead, then all once the open has been shown.
+  const [ahead, setAhead] = useState(false);
   const [opened, setOpened] = useState(false);
-  const from = opened ? 0 : Math.max(0, entries.length - firstRows);
+  const from = opened ? 0 : Math.max(0, entries.length - (ahead ? firstRows : 1));
   const shown = useMemo(() => (from > 0 ? entries.slice(from) : entries), [entries, from]);
   const firstShown = useRef(from);
   // Rows that join at the top keep the list where it stands from its bottom.
@@ -70,17 +70,15 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
   useLayoutEffect(() => {
     firstShown.current = from;
   });
-  // The Markdown of the rows an open draws first is parsed ahead, in tasks of its own: parsed as
+  // The Markdown of the rows an open draws next is parsed ahead, in tasks of its own: parsed as
   // the list first measures them, it would hold the open in one long task.
-  const [ahead, setAhead] = useState(false);
   useEffect(() => {
     if (ahead || entries.length === 0) return;
-    return parseAhead(replyTexts(entries.slice(from)), () => setAhead(true));
-  }, [ahead, entries, from]);
-  const drawn = ahead ? shown : noRows;
+    return parseAhead(replyTexts(entries.slice(-firstRows)), () => setAhead(true));
+  }, [ahead, entries]);
   // The newest row, where a reply arrives and grows, stays drawn while the list moves around it:
   // its bubble growing can take the list past its end for a moment, which leaves no row in view.
-  const newest = useMemo(() => (drawn.length > 0 ? [drawn.length - 1] : []), [drawn.length]);
+  const newest = useMemo(() => (shown.length > 0 ? [shown.length - 1] : []), [shown.length]);
   useEffect(() => {
     if (opened || !ahead) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,7 +90,7 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
       clearTimeout(timer);
     };
   }, [opened, ahead, entries]);
-  const stick = useStickToBottom(drawn, keyboardVisible);
+  const stick = useStickToBottom(shown, keyboardVisible);
   const { scroller, list } = stick;
   const reportDisplayed = useDisplayedRows(model, stick, firstShown);
   const onScrollEnd = () => {
@@ -148,7 +146,7 @@ export function ChatList({ model, onPrompt, keyboardVisible, portrait }: ChatLis
       <div className={styles.items}>
         <Virtualizer
           ref={list}
-          data={drawn}
+          data={shown}
           shift={joinAtTop}
           scrollRef={scroller}
           startMargin={10}
