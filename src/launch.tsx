@@ -13,6 +13,7 @@ import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_s
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
+import { preloadTexts } from './app';
 import { launchApp } from './launch_road';
 import { runApp } from './run_app';
 import { Channel } from './util/channel';
@@ -52,6 +53,8 @@ export async function startUpSteps(): Promise<void> {
   wireApp();
   await orientation.get().lockPortrait();
   await initProcessState();
+  // Not a step: the first App's texts, fetched beside the rest, so that it has them when built.
+  void preloadTexts();
   void WXGatherPower.initWXRegister();
   ScreenShotsEvent.instance.init();
   imageCache.get().maximumSizeBytes = imageCacheBytes;
