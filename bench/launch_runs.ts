@@ -128,10 +128,17 @@ export class Launches {
     const context = await this.newContext(storageState);
     try {
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
       if (this.throttle !== 1) {
-        const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.throttle });
       }
+      // Headless Chromium keeps a mouse pointer at (0, 0) and sends hover events to whatever
+      // is drawn under it, into React's root on the app's page but not on the plain page's body
+      // margin; a phone has no pointer. As on a phone, the mouse here is a finger.
+      await cdp.send('Emulation.setEmitTouchEventsForMouse', {
+        enabled: true,
+        configuration: 'mobile',
+      });
       const shown = milestoneShown(page, milestone);
       await page.goto('/', { waitUntil: 'commit' });
       await shown;
