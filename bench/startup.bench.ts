@@ -83,7 +83,7 @@ async function measure(): Promise<void> {
         `(${goal(AFTER_FLOOR_GOALS[throttle], 0)}); agreement ` +
         `${(agreement / SPLASH_FLOOR_MS).toFixed(2)}x (${goal(goals.agreement, 2, 'x')}); ` +
         `own start-up ${ownMs.toFixed(0)} ms beside the plain page's ${plainMs.toFixed(0)} = ` +
-        `${(ownMs / plainMs).toFixed(1)}x (${goal(OWN_GOALS[throttle], 1, 'x')})`,
+        `${(ownMs / plainMs).toFixed(2)}x (${goal(OWN_GOALS[throttle], 2, 'x')})`,
     );
   }
   printFigure(
