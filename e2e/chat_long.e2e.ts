@@ -46,6 +46,18 @@ describe('a chat of four hundred turns', () => {
   it('opens at its newest turn, stays there while the older turns join, and scrolls back to the first', async () => {
     const page = await startAsDemo(h(), { conversations: [longConversation()] });
     await page.getByRole('button', { name: '聊天' }).tap();
+    await page.locator('[data-testid="recent-item"]').first().waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { drawnTurns: number[] };
+      w.drawnTurns = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element)
+              for (const bubble of node.querySelectorAll('[data-testid="chat-bubble-agent"]'))
+                w.drawnTurns.push(Number(/第(\d+)轮/.exec(bubble.textContent ?? '')?.[1]));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.locator('[data-testid="recent-item"]').first().tap();
     await page.locator('[data-testid="chat-page"]').getByText(`第${TURNS}轮的回答`).waitFor();
     expect((await repliesOnScreen(page)).at(-1)).toBe(TURNS);
@@ -56,6 +68,12 @@ describe('a chat of four hundred turns', () => {
       .toBe(true);
     expect((await repliesOnScreen(page)).at(-1)).toBe(TURNS);
     expect(await distanceToEnd(page)).toBeLessThanOrEqual(4);
+    // Only the turns around the newest were drawn on the way, never the oldest ones.
+    const drawn = await page.evaluate(
+      () => (window as unknown as { drawnTurns: number[] }).drawnTurns,
+    );
+    expect(drawn).toContain(TURNS);
+    expect(Math.min(...drawn)).toBeGreaterThan(TURNS - 20);
 
     // A finger takes it back a little, then far, to the first turn. It lands on the list once the
     // list is there to take it: a touch in the page's first moment counts as the rest of the tap

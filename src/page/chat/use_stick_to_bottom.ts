@@ -47,9 +47,16 @@ export function useStickToBottom(
     endTop.current = el.scrollTop;
   }, []);
 
+  // Rows that only join above the newest one (an open adding the older turns) leave the list where
+  // it stands; sent to its end by index then as well, the list would first draw the turns at its
+  // top for a moment.
+  const newestRow = useRef<ChatEntry | undefined>(undefined);
   useEffect(() => {
     if (entries.length === 0) return;
-    list.current?.scrollToIndex(entries.length - 1, { align: 'end' });
+    const newest = entries[entries.length - 1];
+    if (newest !== newestRow.current)
+      list.current?.scrollToIndex(entries.length - 1, { align: 'end' });
+    newestRow.current = newest;
     requestAnimationFrame(scrollToEnd);
   }, [entries, scrollToEnd]);
   const keyboardFlag = useRef(false);
