@@ -11,8 +11,9 @@ function chunkOf(bundle: OutputBundle, module: string): OutputChunk {
 
 /**
  * Chunks that every start loads on demand before its first page (`modules`, paths from the
- * project's root): the page asks for them beside its first script instead of once the script
- * that loads them has run.
+ * project's root): the page asks for them, and their style sheets, beside its first script
+ * instead of once the script that loads them has run. A chunk's import also waits for its style
+ * sheets to load; with them already in the page it waits for nothing.
  */
 export function launchChunkPlugin(modules: string[]): Plugin {
   return {
@@ -22,15 +23,19 @@ export function launchChunkPlugin(modules: string[]): Plugin {
       order: 'post',
       handler(_, { bundle }) {
         if (!bundle) return [];
-        return modules.map((module) => ({
+        const link = (rel: string, href: string) => ({
           tag: 'link',
-          attrs: {
-            rel: 'modulepreload',
-            crossorigin: '',
-            href: `/${chunkOf(bundle, `/${module}`).fileName}`,
-          },
+          attrs: { rel, crossorigin: '', href: `/${href}` },
           injectTo: 'head' as const,
-        }));
+        });
+        return modules.flatMap((module) => {
+          const chunk = chunkOf(bundle, `/${module}`);
+          const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+          return [
+            link('modulepreload', chunk.fileName),
+            ...styles.map((css) => link('stylesheet', css)),
+          ];
+        });
       },
     },
   };

@@ -218,6 +218,30 @@ function languageSetting(): ObservableValue<string | undefined> {
 }
 
 let loadedLocale: string | undefined;
+const textLoads = new Map<string, Promise<void>>();
+
+/** Loads the texts of `locale` once; a load that failed is tried again by the next caller. */
+function loadTexts(locale: Locale): Promise<void> {
+  const name = locale.toString();
+  let load = textLoads.get(name);
+  if (!load) {
+    load = S.delegate.load(locale).then(() => {
+      loadedLocale = name;
+    });
+    load.catch(() => textLoads.delete(name));
+    textLoads.set(name, load);
+  }
+  return load;
+}
+
+/**
+ * Loads the texts of the stored language's locale ahead of the App, once the settings exist: an
+ * App built after they have loaded shows its pages in its first frame instead of an empty one.
+ * Settles when they are in, or have failed (the App then loads them itself and waits for them).
+ */
+export function preloadTexts(): Promise<void> {
+  return loadTexts(resolveLocale(languageSetting().value)).catch(() => undefined);
+}
 
 function useTexts(locale: Locale): boolean {
   const name = locale.toString();
@@ -228,8 +252,7 @@ function useTexts(locale: Locale): boolean {
       return;
     }
     let live = true;
-    void S.delegate.load(locale).then(() => {
-      loadedLocale = name;
+    void loadTexts(locale).then(() => {
       if (live) setReady(true);
     });
     return () => {

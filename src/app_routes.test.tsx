@@ -88,4 +88,19 @@ describe('App', () => {
       await expect(inDocument).resolves.toBe(true);
     });
   });
+
+  it.each([
+    ['shows its pages in its first commit once the texts were loaded ahead', true],
+    ['shows nothing in its first commit while its texts load', false],
+  ])('%s', async (_, preloaded) => {
+    vi.resetModules();
+    const app = await import('./app');
+    const run = await import('./run_app');
+    if (preloaded) await app.preloadTexts();
+    document.body.innerHTML = '<div id="root"></div>';
+    act(() => run.runApp(<p>home</p>));
+    expect(screen.queryByText('home') !== null).toBe(preloaded);
+    expect(await screen.findByText('home')).toBeTruthy();
+    act(() => run.stopApp());
+  });
 });

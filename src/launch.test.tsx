@@ -31,6 +31,7 @@ import { WXGatherPower } from './common/wx_gather_power';
 import { AgreementPopup } from './page/launch_pre/agreement_popup';
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
+import { pluginCode } from './platform/web_plugins';
 
 const request = new HttpRequest({ method: 'GET', baseUrl: 'https://ag.example/', path: 'me' });
 const failure = (status?: number) =>
@@ -312,8 +313,8 @@ describe('main', () => {
     return { shown, hidden };
   }
 
-  function memoryPreferences() {
-    const stored = new Map<string, string>();
+  function memoryPreferences(initial: Record<string, string> = {}) {
+    const stored = new Map<string, string>(Object.entries(initial));
     preferencesBackend.override({
       loadAll: async () => new Map(stored),
       set: async (k, v) => void stored.set(k, v),
@@ -345,6 +346,25 @@ describe('main', () => {
     const { hidden } = await startUp(main(), calls);
     expect(calls).toEqual(['keep', 'hide']);
     expect(hidden).toBeGreaterThanOrEqual(750);
+  });
+
+  it.each([
+    ['a first run asks for no more than its first steps need before the agreement', {}, []],
+    [
+      "a start after the agreement asks for the device facts' code beside the steps",
+      { keyWhetherAuthorizeAgreement: JSON.stringify({ bool: true }) },
+      ['device'],
+    ],
+  ])('%s', async (_, stored: Record<string, string>, more: string[]) => {
+    fakeTime();
+    memoryPreferences(stored);
+    reachability(true);
+    splash();
+    const fetched: string[] = [];
+    pluginCode.override({ fetch: (plugin) => void fetched.push(plugin) });
+    await startUp(main());
+    expect(fetched).toEqual(['orientation', 'preferences', ...more]);
+    expect(launchPageShown()).toBe(more.length === 0);
   });
 
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {

@@ -1,6 +1,7 @@
 import { applyWebTestSetup } from './platform/web_test_setup';
 import { splashScreen, splashUp } from './platform/splash_screen';
 import { statusBar } from './platform/status_bar';
+import { fetchStartUpPlugins } from './platform/web_plugins';
 import { delay } from './util/delay';
 
 /**
@@ -10,6 +11,7 @@ import { delay } from './util/delay';
  * of holding the splash back until they have been read.
  */
 export async function main(): Promise<void> {
+  fetchStartUpPlugins();
   applyWebTestSetup();
   await statusBar.get().setTransparent();
   const splash = splashScreen.get();

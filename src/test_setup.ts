@@ -3,11 +3,14 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadAxios } from './platform/http_transport';
 import { resetCapabilities } from './platform/seam';
+import { loadSyncAes } from './util/encryptor';
 
 // The app loads axios with its first request. Tests on a fake clock, or that count turns of the
 // event loop, expect it at hand, as it is for every request after the first
 // (http_client_first_request.test.ts covers the first).
 await loadAxios();
+// Likewise the synchronous AES, which the app loads before it first writes the configuration.
+await loadSyncAes();
 
 // A page fetched on demand (React.lazy) may take more than the default second to arrive on a
 // busy machine; waiting longer costs nothing when it comes at once.

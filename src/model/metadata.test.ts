@@ -296,3 +296,46 @@ describe('MetadataLoader', () => {
     expect(MetadataLoader.allowAnonymous(Platforms.android, 1)).toBe(true);
   });
 });
+
+describe('the synchronous AES on the way to the home', () => {
+  // A new process: the modules as the page first loads them, before anything asked for the AES.
+  async function freshStart(stored: Record<string, string>) {
+    vi.resetModules();
+    const store = await import('../platform/preferences_store');
+    store.preferencesBackend.override(new store.MemoryPreferencesBackend(stored));
+    const preferences = await import('../util/shared_preferences_cached');
+    await preferences.sp.init();
+    const model = await import('./metadata');
+    const encryptor = await import('../util/encryptor');
+    await model.Metadata.init();
+    return { model, encryptor };
+  }
+
+  it.each([
+    ['a start with a stored configuration does without it', true, false],
+    ['a first start loads it to store the default', false, true],
+  ])('%s', async (_, withStored, loaded) => {
+    const { model, encryptor } = await freshStart(
+      withStored ? { keyMetadataCache: storedForm([new Item('domains', ['d.example'])]) } : {},
+    );
+    expect(model.Metadata.load().get('domains', 'list')).toEqual(
+      withStored ? ['d.example'] : source.find((i) => i.id === 'domains')?.obj,
+    );
+    const encrypt = () => encryptor.aesEncrypt('x');
+    if (loaded) expect(encrypt).not.toThrow();
+    else expect(encrypt).toThrow('not loaded');
+  });
+
+  it('is loaded by a refresh before it stores what the backend sent', async () => {
+    const { model, encryptor } = await freshStart({
+      keyMetadataCache: storedForm([new Item('domains', ['d.example'])]),
+    });
+    const operationsModule = await import('../api/operation_central');
+    operationsModule.operations.make = () =>
+      ({ getMetadata: async () => [new Item('domains', ['e.example'])] }) as Operations;
+    await model.Metadata.refresh();
+    model.Metadata.forget();
+    expect(model.Metadata.load().get('domains', 'list')).toEqual(['e.example']);
+    expect(encryptor.aesDecrypt(encryptor.aesEncrypt('y'))).toBe('y');
+  });
+});

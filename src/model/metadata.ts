@@ -2,7 +2,13 @@ import defaultAssetText from '../../assets/metadata_default.json?raw';
 import { operations } from '../api/operation_central';
 import { Reader, readList, readString } from '../api/reader';
 import { Cache } from '../util/cache';
-import { aesDecrypt, aesDecryptAsync, aesEncrypt, rsaDecrypt } from '../util/encryptor';
+import {
+  aesDecrypt,
+  aesDecryptAsync,
+  aesEncrypt,
+  loadSyncAes,
+  rsaDecrypt,
+} from '../util/encryptor';
 import { isDnsName, isHostAndPort } from '../util/host_name';
 import { ReplayStream } from '../platform/replay_stream';
 import { Platforms, PlatformPlus } from '../util/platform_plus';
@@ -92,7 +98,9 @@ export class Metadata {
    */
   static async init(assetText: string = defaultAssetText): Promise<void> {
     if (await Metadata.stored()) return;
-    Metadata.cache.save(await openDefaultAsset(assetText));
+    // Saving writes the stored form at once, by the synchronous AES.
+    const [metadata] = await Promise.all([openDefaultAsset(assetText), loadSyncAes()]);
+    Metadata.cache.save(metadata);
   }
 
   /** The stored configuration; one that does not decrypt, read or pass `checked` is not used. */
@@ -142,7 +150,8 @@ export class Metadata {
   /** Replaces the configuration by the backend's; failures go to `refreshStream` only. */
   static async refresh(): Promise<void> {
     try {
-      const metadata = Metadata.checked(new Metadata(await operations.make().getMetadata()));
+      const [items] = await Promise.all([operations.make().getMetadata(), loadSyncAes()]);
+      const metadata = Metadata.checked(new Metadata(items));
       Metadata.cache.save(metadata);
       Metadata.refreshStream.add(metadata);
     } catch (e) {

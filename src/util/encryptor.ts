@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import type { cbc as nobleCbc } from '@noble/ciphers/aes.js';
 import { deployment } from './deployment';
 import { rsaDecryptBlock, rsaPrivateKeyFromPem, type RsaPrivateKey } from './rsa';
 
@@ -38,6 +38,32 @@ function utf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
 
+let cbc: typeof nobleCbc | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the AES that answers at once (`aesEncrypt`, `aesDecrypt`). The library builds its tables
+ * as it loads, some milliseconds of the page's thread, and a returning user's start-up reads the
+ * configuration by the platform's own cipher: so it comes once a writer of the configuration asks
+ * for it. A fetch that failed is tried again by the next caller.
+ */
+export function loadSyncAes(): Promise<void> {
+  return (loading ??= import('@noble/ciphers/aes.js').then(
+    (module) => {
+      cbc = module.cbc;
+    },
+    (cause: unknown) => {
+      loading = undefined;
+      throw cause;
+    },
+  ));
+}
+
+function syncCbc(): typeof nobleCbc {
+  if (!cbc) throw new Error('The synchronous AES is not loaded yet (loadSyncAes)');
+  return cbc;
+}
+
 let iv: Uint8Array<ArrayBuffer> | undefined;
 function builtInIv(): Uint8Array<ArrayBuffer> {
   iv ??= new TextEncoder().encode(deployment.aesIv);
@@ -50,11 +76,11 @@ function builtInPrivateKey(): RsaPrivateKey {
   return privateKey;
 }
 
-/** AES-CBC with PKCS#7 padding under the built-in key and IV; Base64 out. */
+/** AES-CBC with PKCS#7 padding under the built-in key and IV; Base64 out. After `loadSyncAes`. */
 export function aesEncrypt(text: string): string {
   // A lone surrogate is encoded as the replacement character.
   const plain = new TextEncoder().encode(text);
-  return encodeBase64(cbc(decodeBase64(deployment.aesKey), builtInIv()).encrypt(plain));
+  return encodeBase64(syncCbc()(decodeBase64(deployment.aesKey), builtInIv()).encrypt(plain));
 }
 
 function aesInput(
@@ -74,13 +100,14 @@ function aesInput(
 
 /**
  * AES-CBC with PKCS#7 padding under `key` (Base64; default the built-in key) and the built-in IV,
- * at once: for readers that cannot wait, such as the stored configuration.
+ * at once: for readers that cannot wait, such as the stored configuration. After `loadSyncAes`.
  */
 export function aesDecrypt(base64: string, key: string = deployment.aesKey): string {
   const { keyBytes, data } = aesInput(base64, key);
+  const aes = syncCbc();
   let plain: Uint8Array;
   try {
-    plain = cbc(keyBytes, builtInIv()).decrypt(data);
+    plain = aes(keyBytes, builtInIv()).decrypt(data);
   } catch {
     // Padding that does not check out means a wrong key or corrupt data.
     throw new CryptoFormatError('Bad AES padding');
