@@ -232,8 +232,16 @@ async function run(): Promise<void> {
 
 type Tasks = { benchTasks: number[]; benchGrid?: string; benchGridElements: number };
 
-/** Each road to a grid of all the characters: what opens it, and the element that scrolls it. */
-const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: string }[] = [
+/**
+ * Each road to a grid of all the characters: what brings its entry into view (not counted), what
+ * opens it, and the element that scrolls it.
+ */
+const gridRoads: {
+  name: string;
+  reach?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  scroller: string;
+}[] = [
   {
     name: 'ranking tab',
     open: (page) => page.getByRole('tab', { name: '总榜' }).tap(),
@@ -241,21 +249,15 @@ const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: 
   },
   {
     name: '"more" page',
-    open: async (page) => {
-      const more = page.locator('[data-promotion="home"]').getByRole('button', { name: '更多' });
-      await toHomeEnd(page, more);
-      await more.tap();
-    },
+    reach: (page) => toHomeEnd(page, moreButton(page)),
+    open: (page) => moreButton(page).tap(),
     scroller:
       '[data-testid="promotion-page"][data-code="shelf-all"] [data-testid="refresh-scroll"]',
   },
   {
     name: 'theme page',
-    open: async (page) => {
-      const theme = page.locator('[data-promotion="home"]').getByTestId('theme-item');
-      await toHomeEnd(page, theme);
-      await theme.tap();
-    },
+    reach: (page) => toHomeEnd(page, themeItem(page)),
+    open: (page) => themeItem(page).tap(),
     scroller: '[data-testid="promotion-theme-body"] > div',
   },
   {
@@ -271,12 +273,18 @@ const gridRoads: { name: string; open: (page: Page) => Promise<void>; scroller: 
   },
 ];
 
+const moreButton = (page: Page) =>
+  page.locator('[data-promotion="home"]').getByRole('button', { name: '更多' });
+const themeItem = (page: Page) => page.locator('[data-promotion="home"]').getByTestId('theme-item');
+
 /** Opens each grid on the slowed CPU, scrolls it to its end by touch, and goes back home. */
 async function measureGrids(page: Page, cdp: CDPSession): Promise<GridFigures[]> {
   const out: GridFigures[] = [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: GRID_CPU });
   for (const road of gridRoads) {
     const scroller = road.scroller;
+    // Only the open counts: the jump down the home tab to the entry is no part of it.
+    await road.reach?.(page);
     await page.evaluate((sel) => {
       const w = window as unknown as Tasks;
       w.benchTasks = [];

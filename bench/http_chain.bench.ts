@@ -20,8 +20,11 @@ import { startProcess } from '../src/testing/start_process';
 // not counted.
 const CALLS = 1000;
 const BLOCK = 50;
-const WARMUP = 300;
-const RUNS = 5;
+// After a few hundred calls the first counted run was still a fifth slower than the later ones.
+const WARMUP = 3000;
+// One run's figure swings between about 20 and 60 µs within a process; the median of fifteen
+// holds within a few.
+const RUNS = 15;
 // Beside a network round trip of milliseconds, tens of microseconds go unseen.
 const OWN_GOAL_US = 50;
 
