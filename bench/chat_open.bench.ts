@@ -3,9 +3,12 @@ import type { Page } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { buildForE2e, E2E_OUT } from '../e2e/build';
 import { accountsFixture, type AccountRecord } from '../standin/fixtures/accounts';
+import agentsFixture from '../standin/fixtures/agents';
 import type { ChatJson, ConversationRecord } from '../standin/fixtures/conversations';
 import { median, printFigure } from './figures';
+import { promotionsFixture } from '../standin/fixtures/promotions';
 import { markdownOf, randomOf } from './markdown_text';
+import { withRasterPictures } from './raster_pictures';
 import { pageWithLongTasks, serveApp } from './served_app';
 import { touchFling } from './touch_scroll';
 
@@ -51,6 +54,12 @@ const { standin, browser, origin, close } = await serveApp(E2E_OUT);
 
 /** The demo account, under the app's own session. */
 async function startAsDemo(): Promise<Page> {
+  // The catalog tab, built behind the recent tab while a chat opens, shows pictures as a phone
+  // gets them from the backend.
+  await standin.control.seed({
+    agents: withRasterPictures(agentsFixture.create(undefined as never)),
+    promotions: withRasterPictures(promotionsFixture.create(undefined as never)),
+  });
   const page = await pageWithLongTasks(browser, origin);
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
