@@ -206,7 +206,14 @@ function TabRow({
     <div className={styles.row}>
       <HeaderPictures promotions={promotions} current={current} />
       <div className={styles.front}>
-        <TabBar promotions={promotions} tabs={tabs} onTap={(i) => embla?.scrollTo(i)} />
+        <TabBar
+          promotions={promotions}
+          tabs={tabs}
+          onTap={(i) => {
+            tabs.tapped(i);
+            embla?.scrollTo(i);
+          }}
+        />
         <div className={styles.pages} ref={viewport}>
           <div className={styles.pagesContainer}>
             {promotions.map((p) => (

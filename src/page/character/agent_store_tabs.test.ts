@@ -32,6 +32,14 @@ describe('AgentStoreTabs', () => {
     expect(built(tabs)).toEqual(made);
   });
 
+  it('makes a tapped tab at the tap, before the move opens it, and none passed by on the way', () => {
+    const tabs = tabsAt(0);
+    tabs.tapped(3);
+    expect([tabs.current.value, built(tabs)]).toEqual([0, ['a', 'd']]);
+    tabs.follow(0.75, false);
+    expect([tabs.current.value, built(tabs)]).toEqual([3, ['a', 'd']]);
+  });
+
   it("follows the open tab's list only, and remembers every list's offset", () => {
     const offsets = new Map<string, number>();
     const tabs = new AgentStoreTabs(1, offsets);

@@ -20,8 +20,8 @@ export class AgentStoreTabs {
   readonly headerOffset = new ObservableValue(0);
   readonly fadeStop = new ObservableValue(restingFadeStop);
   /**
-   * The tabs whose lists are made. A tab's list is made when the tab is first shown (or dragged
-   * into view), so that its first look finds it on screen; once made it stays.
+   * The tabs whose lists are made. A tab's list is made when the tab is first shown, tapped or
+   * dragged into view, so that its first look finds it on screen; once made it stays.
    */
   readonly built = new ObservableValue<ReadonlySet<string>>(new Set());
   private keys: readonly string[] = [];
@@ -62,6 +62,14 @@ export class AgentStoreTabs {
     if (index === this.current.value) return;
     this.open(index);
     this.headerOffset.value = this.offsets.get(this.keys[index]) ?? 0;
+  }
+
+  /**
+   * A tab is tapped: its list is made before the pages start to move, so the slide to it shows it
+   * drawn and no frame of the slide has to make it.
+   */
+  tapped(index: number): void {
+    this.build([this.keys[index]]);
   }
 
   /** A tab's list has scrolled to `offset`. */

@@ -7,7 +7,8 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { Channel } from '../../util/channel';
 import { PackageInfoPlus } from '../../util/package_info_plus';
 import { Utils } from '../../util/utils';
-import { MarkdownText } from './markdown_text';
+import { MarkdownPieces } from './markdown_pieces';
+import { isPlainParagraph, markdownUrlTransform, MarkdownText } from './markdown_text';
 
 beforeAll(async () => {
   await PackageInfoPlus.init();
@@ -273,5 +274,41 @@ describe('MarkdownText of a reply', () => {
         '/character?agentId=a-xue',
       ]),
     );
+  });
+});
+
+describe('a plain line drawn without the parser', () => {
+  // The texts a parser sees as one bare paragraph, and look-alikes it reads as more than that.
+  it.each([
+    ['所有角色', true],
+    ['温柔的 猫娘 2号', true],
+    ['你好，世界。（测试）', true],
+    ['Café au lait', true],
+    ['1', true],
+    ['1. 一', false],
+    ['1) 一', false],
+    ['# 标题', false],
+    ['- 一', false],
+    ['> 引', false],
+    ['*强*', false],
+    ['a_b_', false],
+    ['`码`', false],
+    ['<b>x</b>', false],
+    ['&amp;', false],
+    ['a\\b', false],
+    ['[链]', false],
+    ['www.example.org', false],
+    [' 前', false],
+    ['后 ', false],
+    ['两  空', false],
+    ['一\n二', false],
+    ['', false],
+  ])('%j is plain: %s, and draws as the parser would', (text, plain) => {
+    expect(isPlainParagraph(text)).toBe(plain);
+    const parsed = render(
+      <MarkdownPieces text={text} urlTransform={markdownUrlTransform} components={{}} />,
+    ).container.innerHTML;
+    const drawn = render(<MarkdownText text={text} />).container.querySelector('[data-markdown]');
+    expect(drawn?.innerHTML).toBe(parsed);
   });
 });

@@ -55,6 +55,16 @@ export function isFollowedInReply(href: string): boolean {
   return link.protocol === 'ruv:' && repliedHosts.has(link.hostname.toLowerCase());
 }
 
+// Letters, digits and the full-width punctuation of CJK text, single spaces between words: nothing
+// in such a line is Markdown syntax, so it is one paragraph of itself.
+const plainLine =
+  /^[\p{L}\p{M}\p{N}\u3001-\u303f\uff01-\uff65]+(?: [\p{L}\p{M}\p{N}\u3001-\u303f\uff01-\uff65]+)*$/u;
+
+/** Whether a text renders as one paragraph of itself, so that no parser need read it. */
+export function isPlainParagraph(text: string): boolean {
+  return plainLine.test(text);
+}
+
 interface HastNode {
   type: string;
   value?: string;
@@ -103,7 +113,11 @@ export const MarkdownText = memo(function MarkdownText({
   );
   return (
     <div className={styles.body} style={style} data-markdown>
-      <MarkdownPieces text={text} urlTransform={markdownUrlTransform} components={components} />
+      {isPlainParagraph(text) ? (
+        <p>{text}</p>
+      ) : (
+        <MarkdownPieces text={text} urlTransform={markdownUrlTransform} components={components} />
+      )}
     </div>
   );
 });
