@@ -23,6 +23,7 @@ import {
   type RouteSettings,
 } from './platform/navigator';
 import { useObservable } from './platform/use_observable';
+import { sharedLoads } from './platform/shared_load';
 import { AppFlags } from './util/app_flags';
 import { ObservableValue } from './platform/observable_value';
 
@@ -218,20 +219,16 @@ function languageSetting(): ObservableValue<string | undefined> {
 }
 
 let loadedLocale: string | undefined;
-const textLoads = new Map<string, Promise<void>>();
+const textLoads = sharedLoads<void>();
 
 /** Loads the texts of `locale` once; a load that failed is tried again by the next caller. */
 function loadTexts(locale: Locale): Promise<void> {
   const name = locale.toString();
-  let load = textLoads.get(name);
-  if (!load) {
-    load = S.delegate.load(locale).then(() => {
+  return textLoads(name, () =>
+    S.delegate.load(locale).then(() => {
       loadedLocale = name;
-    });
-    load.catch(() => textLoads.delete(name));
-    textLoads.set(name, load);
-  }
-  return load;
+    }),
+  );
 }
 
 /**

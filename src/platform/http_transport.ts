@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import type * as AxiosSide from './axios_transport';
 import { capability } from './seam';
+import { sharedLoad } from './shared_load';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -15,22 +16,15 @@ export { RELAY_ERROR_HEADER, RELAY_HEADER, RELAY_PATH, relayUrl } from './relay_
 export type AxiosTransport = typeof AxiosSide;
 
 let loaded: AxiosTransport | undefined;
-let loading: Promise<AxiosTransport> | undefined;
 
 /**
  * Axios and the transports built on it, fetched once, with the first backend request: nothing
  * before the agreement needs them, so they stay out of the launch's script. A fetch that failed
  * is tried again by the next request.
  */
-export function loadAxios(): Promise<AxiosTransport> {
-  return (loading ??= import('./axios_transport').then(
-    (module) => (loaded = module),
-    (cause: unknown) => {
-      loading = undefined;
-      throw cause;
-    },
-  ));
-}
+export const loadAxios: () => Promise<AxiosTransport> = sharedLoad(() =>
+  import('./axios_transport').then((module) => (loaded = module)),
+);
 
 /** What `loadAxios` loaded, once it has: for code that runs only inside a request. */
 export function loadedAxios(): AxiosTransport | undefined {

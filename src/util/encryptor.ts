@@ -1,4 +1,5 @@
 import type { cbc as nobleCbc } from '@noble/ciphers/aes.js';
+import { sharedLoad } from '../platform/shared_load';
 import { deployment } from './deployment';
 import { rsaDecryptBlock, rsaPrivateKeyFromPem, type RsaPrivateKey } from './rsa';
 
@@ -39,7 +40,6 @@ function utf8(bytes: Uint8Array): string {
 }
 
 let cbc: typeof nobleCbc | undefined;
-let loading: Promise<void> | undefined;
 
 /**
  * Loads the AES that answers at once (`aesEncrypt`, `aesDecrypt`). The library builds its tables
@@ -47,17 +47,11 @@ let loading: Promise<void> | undefined;
  * configuration by the platform's own cipher: so it comes once a writer of the configuration asks
  * for it. A fetch that failed is tried again by the next caller.
  */
-export function loadSyncAes(): Promise<void> {
-  return (loading ??= import('@noble/ciphers/aes.js').then(
-    (module) => {
-      cbc = module.cbc;
-    },
-    (cause: unknown) => {
-      loading = undefined;
-      throw cause;
-    },
-  ));
-}
+export const loadSyncAes: () => Promise<void> = sharedLoad(() =>
+  import('@noble/ciphers/aes.js').then((module) => {
+    cbc = module.cbc;
+  }),
+);
 
 function syncCbc(): typeof nobleCbc {
   if (!cbc) throw new Error('The synchronous AES is not loaded yet (loadSyncAes)');
