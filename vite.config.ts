@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadDeployment } from './deploy/deployment.ts';
 import { launchChunkPlugin } from './scripts/launch_chunk_plugin.ts';
@@ -21,6 +22,9 @@ export default defineConfig({
       'src/localizations/intl/intl_zh_CN.json',
     ]),
   ],
+  // rxjs ships an ES2015 build under this condition and by default an ES5 one, whose classes are
+  // emulated through tslib: the ES2015 one is smaller and quicker to load and run.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   define: {
     __RUV_DEPLOYMENT__: JSON.stringify(deployment),
   },

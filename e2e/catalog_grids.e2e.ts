@@ -14,11 +14,15 @@ const COUNT = 400;
 /** Deep in the grid: far below what the first screens hold. */
 const DEEP = 301;
 
-/** Four hundred characters of their own, each findable by the keyword "长队". */
+/**
+ * Four hundred characters of their own, each findable by the keyword "长队". Each has an avatar
+ * video, so whichever card the play rule draws shows one.
+ */
 function longCast(): AgentJson[] {
   const base = (agentsFixture.create(undefined as never) as AgentJson[]).filter((a) => !a.archived);
+  const playing = base.filter((a) => (a.tag as { avatar_play?: string } | undefined)?.avatar_play);
   const cast = Array.from({ length: COUNT }, (_, i) => ({
-    ...base[i % base.length],
+    ...playing[i % playing.length],
     id: `g-${i}`,
     name: `长队${i}`,
   }));

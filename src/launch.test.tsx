@@ -349,23 +349,29 @@ describe('main', () => {
   });
 
   it.each([
-    ['a first run asks for no more than its first steps need before the agreement', {}, []],
+    ['a first run', {}, true],
     [
-      "a start after the agreement asks for the device facts' code beside the steps",
+      'a start after the agreement',
       { keyWhetherAuthorizeAgreement: JSON.stringify({ bool: true }) },
-      ['device'],
+      false,
     ],
-  ])('%s', async (_, stored: Record<string, string>, more: string[]) => {
-    fakeTime();
-    memoryPreferences(stored);
-    reachability(true);
-    splash();
-    const fetched: string[] = [];
-    pluginCode.override({ fetch: (plugin) => void fetched.push(plugin) });
-    await startUp(main());
-    expect(fetched).toEqual(['orientation', 'preferences', ...more]);
-    expect(launchPageShown()).toBe(more.length === 0);
-  });
+  ])(
+    "%s asks for the start-up plug-ins' code once, as the page starts",
+    async (_, stored: Record<string, string>, agreementAsked: boolean) => {
+      fakeTime();
+      memoryPreferences(stored);
+      reachability(true);
+      splash();
+      const fetched: string[] = [];
+      pluginCode.override({ fetch: (plugin) => void fetched.push(plugin) });
+      const steps = main();
+      // Before the first step has run.
+      expect(fetched).toEqual(['orientation', 'preferences', 'device']);
+      await startUp(steps);
+      expect(fetched).toEqual(['orientation', 'preferences', 'device']);
+      expect(launchPageShown()).toBe(agreementAsked);
+    },
+  );
 
   it('runs the start-up steps in order, each awaited but the WeChat registration and the launch check', async () => {
     fakeTime();

@@ -13,11 +13,9 @@ import { SystemInternetSettingsPopup } from './page/launch_pre/system_internet_s
 import { imageCache } from './platform/image_cache';
 import { orientation } from './platform/orientation';
 import { processExit } from './platform/process_exit';
-import { pluginCode } from './platform/web_plugins';
 import { preloadTexts } from './app';
 import { launchApp } from './launch_road';
 import { runApp } from './run_app';
-import { AppFlags } from './util/app_flags';
 import { Channel } from './util/channel';
 import { PackageInfoPlus } from './util/package_info_plus';
 import { PlatformPlus } from './util/platform_plus';
@@ -41,8 +39,6 @@ const imageCacheBytes = 80 * 1024 * 1024;
  */
 export async function initProcessState(): Promise<void> {
   await sp.init();
-  // Agreed before: the device facts come without a dialog first, so their code is asked for now.
-  if (AppFlags.isAuthorizeAgreement()) pluginCode.get().fetch('device');
   User.restore();
   await Metadata.init();
   await PackageInfoPlus.init();

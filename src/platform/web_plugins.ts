@@ -21,8 +21,12 @@ export const pluginCode = capability<{ fetch(plugin: StartUpPlugin): void }>('pl
   },
 }));
 
-/** The plug-ins of the start-up's first steps. */
+/**
+ * The plug-ins of the start-up: the orientation and the preferences of its first steps, and the
+ * device, whose facts are read once the steps are done (after the agreement on a first run).
+ */
 export function fetchStartUpPlugins(): void {
   pluginCode.get().fetch('orientation');
   pluginCode.get().fetch('preferences');
+  pluginCode.get().fetch('device');
 }
