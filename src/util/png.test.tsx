@@ -73,6 +73,40 @@ describe('Png', () => {
     }
   });
 
+  // With a height the empty stand-in is the box's own colour, and the box holds nothing but the
+  // picture; a stand-in of the caller's, or a box that takes the picture's height, keeps its own.
+  type Options = Parameters<typeof Png.networkImage>[1];
+  it.each<[string, Options, 'load' | 'error' | undefined, string, string[]]>([
+    ['loading, with a height', { height: 40 }, undefined, 'rgb(20, 20, 20)', ['IMG']],
+    ['failed, with a height', { height: 40 }, 'error', 'rgb(20, 20, 20)', []],
+    ['loaded, with a height', { height: 40 }, 'load', '', ['IMG']],
+    [
+      'loading, a placeholder given',
+      { height: 40, placeholder: <i /> },
+      undefined,
+      '',
+      ['DIV', 'IMG'],
+    ],
+    ['failed, an error view given', { height: 40, errorWidget: <i /> }, 'error', '', ['DIV']],
+    ['loading, without a height', {}, undefined, '', ['DIV', 'IMG']],
+    ['failed, without a height', {}, 'error', '', ['DIV']],
+  ])('draws the stand-in %s', (_, options, event, colour, children) => {
+    const view = render(
+      <>{Png.networkImage('https://img.test/a.png', { width: 40, ...options })}</>,
+    );
+    const box = view.container.firstElementChild as HTMLElement;
+    const img = box.querySelector('img');
+    if (event === 'load') fireEvent.load(img!);
+    if (event === 'error') fireEvent.error(img!);
+    expect(box.style.backgroundColor).toBe(colour);
+    expect([...box.children].map((c) => c.tagName)).toEqual(children);
+    if (!children.includes('IMG')) return;
+    // The picture shows once loaded, never before.
+    expect(box.querySelector('img')?.style.visibility).toBe(
+      event === 'load' ? 'inherit' : 'hidden',
+    );
+  });
+
   it('shows the error view at once for an absent URL', () => {
     const view = render(<>{Png.networkImage(undefined, { errorWidget: <span>none</span> })}</>);
     expect(view.getByText('none')).toBeTruthy();

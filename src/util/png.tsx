@@ -86,15 +86,23 @@ function NetworkPicture({
   const [seen, setSeen] = useState<{ url: string; state: 'done' | 'error' }>();
   const state = seen?.url === url ? seen.state : url === '' ? 'error' : 'loading';
   const setState = (next: 'done' | 'error') => setSeen({ url, state: next });
-  const box: CSSProperties = { position: 'relative', width, height, overflow: 'hidden' };
+  const standIn = (state === 'error' ? errorWidget : placeholder) ?? undefined;
+  // With a height, the empty stand-in is the box's own colour: two elements fewer a picture, and a
+  // grid draws many of them at once.
+  const emptyColour = state !== 'done' && standIn === undefined && height !== undefined;
+  const box: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    overflow: 'hidden',
+    backgroundColor: emptyColour ? argbToCss(EMPTY_BOX_COLOR) : undefined,
+  };
   return (
     <div style={box}>
-      {state !== 'done' && (
+      {state !== 'done' && !emptyColour && (
         // Without a height the box takes the picture's, and the stand-ins their own.
         <div style={height === undefined ? undefined : { position: 'absolute', inset: 0 }}>
-          {state === 'error'
-            ? (errorWidget ?? emptyBox('100%', '100%'))
-            : (placeholder ?? emptyBox('100%', '100%'))}
+          {standIn ?? emptyBox('100%', '100%')}
         </div>
       )}
       {url !== '' && state !== 'error' && (

@@ -80,9 +80,7 @@ export const AgentItem = memo(function AgentItem({
           picture(agent)
         )}
       </div>
-      <span className={styles.shade}>
-        {Png.name('agent_item_shade_mask', { width: '100%', fit: 'fill' })}
-      </span>
+      <span className={styles.shade} />
       <span className={styles.texts}>
         <span className={styles.name}>{agent.name}</span>
         {tags !== undefined && <span className={styles.tags}>{tags}</span>}

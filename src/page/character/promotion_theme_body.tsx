@@ -17,6 +17,9 @@ import styles from './promotion_theme_body.module.css';
 
 const headerHeight = 230;
 const pageColour = 0xff292828;
+// The same object on every render: the description measures itself again when its style changes,
+// a second forced layout in the page's first frame.
+const descriptionStyle = { color: '#fff', fontSize: 15.333, letterSpacing: 0.5, lineHeight: 1.5 };
 
 /** A theme's page: its cover that stretches when pulled, name, tags, description and cards. */
 export function PromotionThemeBody({
@@ -119,7 +122,7 @@ export function PromotionThemeBody({
           <div ref={above} className={styles.above}>
             <IntroExpandText
               text={promotion.desc ?? ''}
-              style={{ color: '#fff', fontSize: 15.333, letterSpacing: 0.5, lineHeight: 1.5 }}
+              style={descriptionStyle}
               collapsedHeight={Math.max(0, window.innerHeight * (1 - 1500 / 2436))}
               fadeColor={pageColour}
             />
