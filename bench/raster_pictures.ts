@@ -1,4 +1,4 @@
-import { png } from '../standin/fixtures/media';
+import { pngDataUrl } from '../standin/fixtures/media';
 
 const SVG_DATA_URL = 'data:image/svg+xml;base64,';
 const rasters = new Map<string, string>();
@@ -9,7 +9,7 @@ function rasterOf(url: string): string {
     const svg = Buffer.from(url.slice(SVG_DATA_URL.length), 'base64').toString('utf8');
     const size = /width="(\d+)" height="(\d+)"/.exec(svg);
     const [width, height] = size ? [Number(size[1]), Number(size[2])] : [128, 128];
-    raster = `data:image/png;base64,${Buffer.from(png(width, height, url)).toString('base64')}`;
+    raster = pngDataUrl(width, height, url);
     rasters.set(url, raster);
   }
   return raster;
