@@ -6,6 +6,7 @@ import { blockingOverlay } from '../blocking_overlay';
 import { Navigator, PageRoute, RouteNotFoundError, withName, type Route } from './navigator';
 import { NavigationHistoryObserver } from './navigation_history_observer';
 import { NavigatorView, openingTapMs, pageExitMs, useBuildContext } from './navigator_view';
+import { useShownScope, type ShownFlag } from '../visibility';
 
 const names = (routes: readonly Route[]) => routes.map((r) => r.settings.name);
 
@@ -100,6 +101,27 @@ describe('Navigator', () => {
     expect(screen.getByText('home 1').closest('section')!.hidden).toBe(true);
     act(() => void navigator.pop());
     expect(screen.getByText('home 1').closest('section')!.hidden).toBe(false);
+  });
+
+  it('builds a page once while pages open and close over it, telling it only whether it is shown', () => {
+    const { navigator } = makeNavigator();
+    let builds = 0;
+    let shown: ShownFlag | undefined;
+    function Home() {
+      builds++;
+      shown = useShownScope();
+      return <p>home</p>;
+    }
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.push(new PageRoute(() => <Home />, { name: '/home' })));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/b'));
+    expect(shown?.value).toBe(false);
+    act(() => void navigator.pushNamed('/c'));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(shown?.value).toBe(true);
+    expect(builds).toBe(1);
   });
 
   it('lets a closed page slide out for a moment, but not a replaced one', () => {

@@ -113,12 +113,14 @@ const RouteLayer = memo(function RouteLayer({
   leaving,
 }: RouteLayerProps) {
   const context = useMemo(() => navigator.contextOf(route), [navigator, route]);
+  // Built once: covering or uncovering the page only tells its visibility scope.
+  const page = useMemo(() => route.builder(context), [route, context]);
   // Every route but the first opens over another, most often from a tap.
   const [shielded] = useState(animate);
   // A page under a later opaque page, or one sliding out, cannot be seen.
   const content = (
     <RouteContext.Provider value={context}>
-      <VisibilityScope shown={!covered && !leaving}>{route.builder(context)}</VisibilityScope>
+      <VisibilityScope shown={!covered && !leaving}>{page}</VisibilityScope>
     </RouteContext.Provider>
   );
   // Only a press that began on the barrier dismisses: the release of the press that opened the
