@@ -177,6 +177,18 @@ function TabRow({
   });
   const current = useObservable(tabs.current);
   const built = useObservable(tabs.built);
+  // One callback a list for good, so a tab's tap leaves the other lists as they are.
+  const [scrolledOf] = useState(() => {
+    const made = new Map<string, (offset: number) => void>();
+    return (key: string) => {
+      let scrolled = made.get(key);
+      if (!scrolled) {
+        scrolled = (offset) => tabs.listScrolled(key, offset);
+        made.set(key, scrolled);
+      }
+      return scrolled;
+    };
+  });
   const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
 
   useLayoutEffect(() => tabs.showKeys(keys));
@@ -223,7 +235,7 @@ function TabRow({
                     promotion={p}
                     reserveBottomBar
                     openPromotion={openPromotionPage}
-                    onScroll={(o) => tabs.listScrolled(p.key, o)}
+                    onScroll={scrolledOf(p.key)}
                   />
                 )}
               </div>
