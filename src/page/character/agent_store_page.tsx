@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LoadingScreen } from '../../component/loading_screen';
 import { useLoader } from '../../component/use_loader';
 import { Promotion } from '../../model/promotion';
@@ -158,6 +158,28 @@ function TabBar({
   );
 }
 
+/** One tab's list, drawn again only when its promotion changes: the row redraws at every tap. */
+const TabList = memo(function TabList({
+  promotion,
+  tabs,
+}: {
+  promotion: Promotion;
+  tabs: AgentStoreTabs;
+}) {
+  const onScroll = useCallback(
+    (offset: number) => tabs.listScrolled(promotion.key, offset),
+    [tabs, promotion.key],
+  );
+  return (
+    <PromotionList
+      promotion={promotion}
+      reserveBottomBar
+      openPromotion={openPromotionPage}
+      onScroll={onScroll}
+    />
+  );
+});
+
 function TabRow({
   promotions,
   initialIndex,
@@ -177,18 +199,6 @@ function TabRow({
   });
   const current = useObservable(tabs.current);
   const built = useObservable(tabs.built);
-  // One callback a list for good, so a tab's tap leaves the other lists as they are.
-  const [scrolledOf] = useState(() => {
-    const made = new Map<string, (offset: number) => void>();
-    return (key: string) => {
-      let scrolled = made.get(key);
-      if (!scrolled) {
-        scrolled = (offset) => tabs.listScrolled(key, offset);
-        made.set(key, scrolled);
-      }
-      return scrolled;
-    };
-  });
   const [viewport, embla] = useEmblaCarousel({ startIndex: initialIndex, skipSnaps: false });
 
   useLayoutEffect(() => tabs.showKeys(keys));
@@ -230,14 +240,7 @@ function TabRow({
           <div className={styles.pagesContainer}>
             {promotions.map((p) => (
               <div className={styles.pageSlide} key={`AgentStore${p.key}`}>
-                {built.has(p.key) && (
-                  <PromotionList
-                    promotion={p}
-                    reserveBottomBar
-                    openPromotion={openPromotionPage}
-                    onScroll={scrolledOf(p.key)}
-                  />
-                )}
+                {built.has(p.key) && <TabList promotion={p} tabs={tabs} />}
               </div>
             ))}
           </div>

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import { SmartRefresher } from '../../component/smart_refresher';
 import type { Agent } from '../../model/agent';
@@ -239,11 +231,8 @@ function SubShelves({ promotion, rule, scrollRef, startMargin, openPromotion }: 
   );
 }
 
-/**
- * The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves.
- * Drawn again only when its own props change: the catalog redraws its row of lists at every tap.
- */
-export const PromotionList = memo(function PromotionList({
+/** The shelves of one promotion: banners, then its own cards, else its themes and sub-shelves. */
+export function PromotionList({
   onScroll,
   promotion,
   reserveBottomBar,
@@ -293,4 +282,4 @@ export const PromotionList = memo(function PromotionList({
       </SmartRefresher>
     </div>
   );
-});
+}
