@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import agentsFixture, { type AgentJson } from '../standin/fixtures/agents';
 import type { PromotionRecord } from '../standin/fixtures/promotions';
 import { browserHarness } from './harness';
 import { openLink, settle } from './journeys';
@@ -27,6 +28,38 @@ const playing = (page: Page) =>
   page.$$eval('[data-item-key]', (cards) =>
     cards.filter((c) => c.querySelector('video')).map((c) => c.getAttribute('data-item-key')),
   );
+
+/**
+ * Watches every card in each frame, before it is drawn: counts the frames in which a card that
+ * has already shown its picture (or its video) shows neither.
+ */
+const watchBlinks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { cardBlinks: number };
+    w.cardBlinks = 0;
+    const shown = new WeakSet<Element>();
+    const painted = (card: Element) => {
+      const video = card.querySelector('video');
+      if (video && getComputedStyle(video).visibility === 'visible') return true;
+      const picture = card.querySelector('img');
+      return (
+        !!picture &&
+        picture.complete &&
+        picture.naturalWidth > 0 &&
+        getComputedStyle(picture).visibility !== 'hidden'
+      );
+    };
+    const frame = () => {
+      for (const card of document.querySelectorAll('[data-item-key]')) {
+        if (painted(card)) shown.add(card);
+        else if (shown.has(card)) w.cardBlinks++;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+const cardBlinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cardBlinks: number }).cardBlinks);
 
 /** The backend requests the relay carries, as "METHOD path" of their original URL. */
 function relayedUrl(route: Route): string {
@@ -72,6 +105,7 @@ describe('catalog tab', () => {
 
   it('plays one card at a time, and another takes over when it scrolls away', async () => {
     const page = await openCatalog();
+    await watchBlinks(page);
     await expect.poll(() => playing(page)).toHaveLength(1);
     const first = (await playing(page))[0]!;
     const list = currentList(page, 'home');
@@ -88,6 +122,8 @@ describe('catalog tab', () => {
       })
       .toBe(true);
     expect(await page.locator('video').count()).toBe(1);
+    // Neither the card that stopped nor the one that started went without its picture meanwhile.
+    expect(await cardBlinks(page)).toBe(0);
 
     // Another home tab hides the catalog: nothing plays; back, the same card plays again.
     const again = (await playing(page))[0];
@@ -95,6 +131,27 @@ describe('catalog tab', () => {
     await expect.poll(() => page.locator('video').count()).toBe(0);
     await page.getByRole('button', { name: '角色' }).tap();
     await expect.poll(() => playing(page)).toEqual([again]);
+  });
+
+  it('shows the empty picture, never a broken one, on a playing card whose picture fails', async () => {
+    const missing = 'http://pictures.test/missing.png';
+    const agents = (agentsFixture.create(undefined as never) as AgentJson[]).map((a) => ({
+      ...a,
+      avatar_small: missing,
+    }));
+    await h().standin.control.seed({ agents });
+    await h().page.route('http://pictures.test/**', (route) => route.fulfill({ status: 404 }));
+    const page = await openCatalog();
+    await expect.poll(() => playing(page)).toHaveLength(1);
+    const card = page.locator('[data-item-key]:has([data-playing])');
+    await expect.poll(() => card.locator('img').count()).toBe(0);
+    // Nowhere in the grid a picture the browser could not draw.
+    const broken = await page.$$eval('[data-item-key] img', (pictures) =>
+      pictures.filter(
+        (p) => (p as HTMLImageElement).complete && !(p as HTMLImageElement).naturalWidth,
+      ),
+    );
+    expect(broken).toHaveLength(0);
   });
 
   it('reloads a shelf when pulled down', async () => {

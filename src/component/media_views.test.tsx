@@ -20,6 +20,21 @@ describe('RuvVideoPlay', () => {
     expect(container.querySelector('video')).toBeNull();
   });
 
+  it.each([
+    ['fails to load', 'c.png'],
+    ['is missing', ''],
+  ])('shows the empty picture, never a broken one, when the cover %s', async (_, cover) => {
+    vi.spyOn(CachedVideoPlayerService, 'getController').mockRejectedValue(new Error('offline'));
+    const { container } = render(<RuvVideoPlay cover={cover} url="v.mp4" />);
+    await act(async () => {});
+    const img = container.querySelector('img');
+    if (img) fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(
+      container.querySelector<HTMLElement>('[style*="background-color"]')!.style.backgroundColor,
+    ).toBe('rgb(20, 20, 20)');
+  });
+
   it('lays the looping video over the cover 100 ms after it is ready, and releases it when closed', async () => {
     vi.useFakeTimers();
     const dispose = vi.fn();

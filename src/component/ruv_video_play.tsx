@@ -3,6 +3,7 @@ import {
   CachedVideoPlayerService,
   type VideoPlayerController,
 } from './cached_video_player_service';
+import { Png } from '../util/png';
 import styles from './ruv_video_play.module.css';
 
 /** A looping, silent video over its cover picture; the cover alone when the video fails. */
@@ -34,7 +35,9 @@ export function RuvVideoPlay({ url, cover }: { url?: string; cover: string }) {
 
   return (
     <div className={styles.box}>
-      <img className={styles.fill} src={cover} alt="" />
+      <div className={styles.fill}>
+        {Png.networkImage(cover, { width: '100%', height: '100%' })}
+      </div>
       {controller && (
         <video
           className={styles.fill}

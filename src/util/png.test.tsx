@@ -73,6 +73,28 @@ describe('Png', () => {
     }
   });
 
+  // A picture the browser holds already is complete once its element has the address, before any
+  // load event; a picture that failed is complete too, but has no size.
+  it.each([
+    ['shows at once a picture the browser already holds', 40, 'inherit'],
+    ['waits for the load event of a complete picture without a size', 0, 'hidden'],
+  ])('%s', (_, naturalWidth, visibility) => {
+    const restore = (['complete', 'naturalWidth'] as const).map((name) => {
+      const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, name)!;
+      Object.defineProperty(HTMLImageElement.prototype, name, {
+        configurable: true,
+        get: () => (name === 'complete' ? true : naturalWidth),
+      });
+      return () => Object.defineProperty(HTMLImageElement.prototype, name, own);
+    });
+    try {
+      const view = render(<>{Png.networkImage('https://img.test/a.png', { height: 40 })}</>);
+      expect(view.container.querySelector('img')!.style.visibility).toBe(visibility);
+    } finally {
+      restore.forEach((r) => r());
+    }
+  });
+
   // With a height the empty stand-in is the box's own colour, and the box holds nothing but the
   // picture; a stand-in of the caller's, or a box that takes the picture's height, keeps its own.
   type Options = Parameters<typeof Png.networkImage>[1];

@@ -1,4 +1,11 @@
-import { useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { argbToCss } from '../common/hsb_color';
 
 // Large soft pictures are stored as WebP, the rest as PNG; a name finds either.
@@ -86,6 +93,16 @@ function NetworkPicture({
   const [seen, setSeen] = useState<{ url: string; state: 'done' | 'error' }>();
   const state = seen?.url === url ? seen.state : url === '' ? 'error' : 'loading';
   const setState = (next: 'done' | 'error') => setSeen({ url, state: next });
+  const image = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds is complete as soon as its element has the address: it
+  // shows in this frame, not a frame later with its load event, so a card that is built again
+  // over a picture it showed does not blink.
+  useLayoutEffect(() => {
+    const shown = image.current;
+    if (state === 'loading' && shown?.complete && shown.naturalWidth > 0) {
+      setSeen({ url, state: 'done' });
+    }
+  }, [url, state]);
   const standIn = (state === 'error' ? errorWidget : placeholder) ?? undefined;
   // With a height, the empty stand-in is the box's own colour: two elements fewer a picture, and a
   // grid draws many of them at once.
@@ -107,6 +124,7 @@ function NetworkPicture({
       )}
       {url !== '' && state !== 'error' && (
         <img
+          ref={image}
           src={url}
           alt=""
           draggable={false}
