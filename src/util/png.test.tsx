@@ -73,26 +73,21 @@ describe('Png', () => {
     }
   });
 
-  // A picture the browser holds already is complete once its element has the address, before any
-  // load event; a picture that failed is complete too, but has no size.
-  it.each([
-    ['shows at once a picture the browser already holds', 40, 'inherit'],
-    ['waits for the load event of a complete picture without a size', 0, 'hidden'],
-  ])('%s', (_, naturalWidth, visibility) => {
-    const restore = (['complete', 'naturalWidth'] as const).map((name) => {
-      const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, name)!;
-      Object.defineProperty(HTMLImageElement.prototype, name, {
-        configurable: true,
-        get: () => (name === 'complete' ? true : naturalWidth),
-      });
-      return () => Object.defineProperty(HTMLImageElement.prototype, name, own);
-    });
-    try {
-      const view = render(<>{Png.networkImage('https://img.test/a.png', { height: 40 })}</>);
-      expect(view.container.querySelector('img')!.style.visibility).toBe(visibility);
-    } finally {
-      restore.forEach((r) => r());
-    }
+  it('shows at once a picture that has loaded before, and waits again for one that failed since', () => {
+    const url = 'https://img.test/again.png';
+    const picture = () => render(<>{Png.networkImage(url, { height: 40 })}</>);
+    const shown = (view: ReturnType<typeof render>) =>
+      view.container.querySelector('img')?.style.visibility;
+    const first = picture();
+    expect(shown(first)).toBe('hidden');
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    // Built again, as a card whose video stops: the picture shows before any load event.
+    const second = picture();
+    expect(shown(second)).toBe('inherit');
+    fireEvent.error(second.container.querySelector('img')!);
+    second.unmount();
+    expect(shown(picture())).toBe('hidden');
   });
 
   // With a height the empty stand-in is the box's own colour, and the box holds nothing but the
@@ -112,10 +107,10 @@ describe('Png', () => {
     ['failed, an error view given', { height: 40, errorWidget: <i /> }, 'error', '', ['DIV']],
     ['loading, without a height', {}, undefined, '', ['DIV', 'IMG']],
     ['failed, without a height', {}, 'error', '', ['DIV']],
-  ])('draws the stand-in %s', (_, options, event, colour, children) => {
-    const view = render(
-      <>{Png.networkImage('https://img.test/a.png', { width: 40, ...options })}</>,
-    );
+  ])('draws the stand-in %s', (name, options, event, colour, children) => {
+    // A picture of its own per case: one that loaded would show at once in the cases after it.
+    const url = `https://img.test/${encodeURIComponent(name)}.png`;
+    const view = render(<>{Png.networkImage(url, { width: 40, ...options })}</>);
     const box = view.container.firstElementChild as HTMLElement;
     const img = box.querySelector('img');
     if (event === 'load') fireEvent.load(img!);

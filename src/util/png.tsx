@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type Key,
-  type ReactNode,
-} from 'react';
+import { useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { argbToCss } from '../common/hsb_color';
 
 // Large soft pictures are stored as WebP, the rest as PNG; a name finds either.
@@ -80,6 +73,23 @@ interface NetworkProps {
   height?: number | string;
 }
 
+/**
+ * The addresses of the pictures that have loaded in this run, the latest last. The browser holds
+ * them, so a view built again over one (a card whose video stops) shows it in its first frame
+ * instead of a frame later with its load event.
+ */
+const loadedPictures = new Set<string>();
+const LOADED_PICTURES_KEPT = 2_000;
+
+function remember(url: string, state: 'done' | 'error'): void {
+  loadedPictures.delete(url);
+  if (state === 'error') return;
+  loadedPictures.add(url);
+  if (loadedPictures.size > LOADED_PICTURES_KEPT) {
+    loadedPictures.delete(loadedPictures.values().next().value!);
+  }
+}
+
 function NetworkPicture({
   url = '',
   alignment = 'center',
@@ -91,18 +101,18 @@ function NetworkPicture({
   // The outcome belongs to the url it was seen for; a picture that loads before the first effect
   // would otherwise be reset to loading and never shown.
   const [seen, setSeen] = useState<{ url: string; state: 'done' | 'error' }>();
-  const state = seen?.url === url ? seen.state : url === '' ? 'error' : 'loading';
-  const setState = (next: 'done' | 'error') => setSeen({ url, state: next });
-  const image = useRef<HTMLImageElement>(null);
-  // A picture the browser already holds is complete as soon as its element has the address: it
-  // shows in this frame, not a frame later with its load event, so a card that is built again
-  // over a picture it showed does not blink.
-  useLayoutEffect(() => {
-    const shown = image.current;
-    if (state === 'loading' && shown?.complete && shown.naturalWidth > 0) {
-      setSeen({ url, state: 'done' });
-    }
-  }, [url, state]);
+  const state =
+    seen?.url === url
+      ? seen.state
+      : url === ''
+        ? 'error'
+        : loadedPictures.has(url)
+          ? 'done'
+          : 'loading';
+  const setState = (next: 'done' | 'error') => {
+    remember(url, next);
+    setSeen({ url, state: next });
+  };
   const standIn = (state === 'error' ? errorWidget : placeholder) ?? undefined;
   // With a height, the empty stand-in is the box's own colour: two elements fewer a picture, and a
   // grid draws many of them at once.
@@ -124,7 +134,6 @@ function NetworkPicture({
       )}
       {url !== '' && state !== 'error' && (
         <img
-          ref={image}
           src={url}
           alt=""
           draggable={false}
