@@ -90,6 +90,12 @@ function remember(url: string, state: 'done' | 'error'): void {
   }
 }
 
+/** What a picture shows before its own load or error event: shown when it has loaded before. */
+function stateBeforeEvents(url: string): 'done' | 'error' | 'loading' {
+  if (url === '') return 'error';
+  return loadedPictures.has(url) ? 'done' : 'loading';
+}
+
 function NetworkPicture({
   url = '',
   alignment = 'center',
@@ -101,14 +107,7 @@ function NetworkPicture({
   // The outcome belongs to the url it was seen for; a picture that loads before the first effect
   // would otherwise be reset to loading and never shown.
   const [seen, setSeen] = useState<{ url: string; state: 'done' | 'error' }>();
-  const state =
-    seen?.url === url
-      ? seen.state
-      : url === ''
-        ? 'error'
-        : loadedPictures.has(url)
-          ? 'done'
-          : 'loading';
+  const state = seen?.url === url ? seen.state : stateBeforeEvents(url);
   const setState = (next: 'done' | 'error') => {
     remember(url, next);
     setSeen({ url, state: next });
